@@ -1,0 +1,86 @@
+/** Test helpers: the built game served on loopback and the system's Chromium driven by Playwright. */
+import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
+  '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json',
+};
+
+/** Serves `root` on 127.0.0.1; `/story/*` may come from another folder (a fixture bundle). */
+export async function serve(
+  root: string,
+  storyDir?: string,
+  opts: { delayMs?: number } = {},
+): Promise<{ url: string; close: () => Promise<void>; fail: Set<string> }> {
+  const fail = new Set<string>();
+  let queue = Promise.resolve();
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (opts.delayMs && path.startsWith('/story/')) {
+      // One table at a time, slowly, so a test can watch the count rise.
+      const turn = queue.then(() => new Promise<void>((r) => setTimeout(r, opts.delayMs)));
+      queue = turn;
+      await turn;
+    }
+    let file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (storyDir && path.startsWith('/story/')) file = normalize(join(storyDir, path.slice('/story/'.length)));
+    const name = path.split('/').pop() ?? '';
+    if (fail.has(name.replace(/\.json$/, ''))) {
+      res.writeHead(503).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error('not a file');
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(await readFile(file));
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, fail, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+/** The Chromium on this machine: $CHROMIUM, else the first on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM && existsSync(process.env.CHROMIUM)) return process.env.CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // try the next
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** A fresh phone-sized page (portrait). */
+export async function phone(browser: Browser, width = 375, height = 667): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  const page = await ctx.newPage();
+  return { ctx, page };
+}
+
+/** Writes a table set as a bundle folder for the server. */
+export function writeTables(dir: string, tables: object): string {
+  mkdirSync(dir, { recursive: true });
+  for (const [name, value] of Object.entries(tables)) writeFileSync(join(dir, name + '.json'), JSON.stringify(value));
+  return dir;
+}
+
+export const DIST = new URL('../dist/', import.meta.url).pathname;

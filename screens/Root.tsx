@@ -1,0 +1,28 @@
+import type { Game } from '../src/unit/game.ts';
+import type { Login } from './start/login.ts';
+import { LoginView } from './start/LoginView.tsx';
+import type { Menu } from './story/menu.ts';
+import { MenuView } from './story/MenuView.tsx';
+import type { MsgBox } from './toolkit/msgBox.ts';
+import { MsgBoxView } from './toolkit/MsgBoxView.tsx';
+import type { TipsBox } from './toolkit/tipsBox.ts';
+import { TipsView } from './toolkit/TipsView.tsx';
+
+/** Renders the running scene over the controllers' state. */
+export function Root(props: { G: Game; elsewhere?: boolean }) {
+  const { G } = props;
+  if (props.elsewhere) return <div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>;
+  const root = G.director.scene.value;
+  const name = G.director.sceneName.value;
+  if (!root) return null;
+  const msg = root.find('msgBox')?.getComponent<MsgBox>('msgBox') ?? null;
+  const tips = root.find('tipsBox')?.getComponent<TipsBox>('tipsBox') ?? null;
+  return (
+    <>
+      {name === 'login' && <LoginView G={G} login={root.getComponent<Login>('login')} />}
+      {name === 'menu' && <MenuView G={G} menu={root.getComponent<Menu>('menu')} />}
+      <MsgBoxView box={msg} />
+      <TipsView box={tips} />
+    </>
+  );
+}

@@ -1,0 +1,220 @@
+import { signal } from '@preact/signals-core';
+import { Component, loadMoreJson, type Handle } from '../../src/engine/index.ts';
+import type { Game } from '../../src/unit/game.ts';
+import type { StartApi } from '../../src/unit/nodes.ts';
+import { TABLES, type TableName } from '../../src/unit/tables.ts';
+import { AGREE_PAGES } from './texts.ts';
+
+/** Title art shown for a channel and build variant; the web build keeps its own title. */
+export function titleNodes(from: string, v: number): string[] {
+  switch (from) {
+    case 'apk_tap': return ['apkTitle'];
+    case 'wx': return v >= 0 && v <= 3 ? ['wxTitle' + v] : [];
+    case 'tt': return v >= 0 && v <= 3 ? ['ttTitle' + v] : [];
+    case 'zfb': return v === 0 ? ['zfbTitle0', 'zfbOwn'] : ['zfbOwn'];
+    case 'ks': return v === 0 || v === 1 ? ['ksTitle' + v, 'ksOwn' + v] : [];
+    case 'apk_vivo':
+    case 'apk_233': return ['vivoTitle'];
+    case 'apk_hw': return ['hwTitle'];
+    case 'h5': return ['h5Title'];
+    default: return [];
+  }
+}
+
+/** The start scene ("login"): builds the state, waits for host and agreement, loads the 22 tables. */
+export class Login extends Component implements StartApi {
+  /** -1 until the host bridge is ready, 0 until the host login is done, then 1. */
+  loadStep = -1;
+  readonly version = signal('');
+  readonly loading = signal('加载中...');
+  readonly titles = signal<string[]>([]);
+  /** Tables that failed to load; the view offers a retry. */
+  readonly failed = signal<string[]>([]);
+  private bridgeTimer: Handle | null = null;
+  private loginTimer: Handle | null = null;
+  private loaded = new Set<TableName>();
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G;
+    G.initTemp();
+    G.temp.gameStart = false;
+    this.version.value = 'v' + G.ver;
+    if (G.from !== 'h5') this.titles.value = titleNodes(G.from, G.fromVer);
+    else this.titles.value = ['h5Title'];
+    G.msgToAndroid(G.gameName);
+    this.viewScale();
+    G.initUser();
+    G.getSave();
+    G.setUserId('tn_userId');
+    this.initAd();
+    if (G.isApk()) {
+      if (G.objConf.length) this.loadJson();
+      else {
+        G.initJsBridge();
+        this.bridgeTimer = this.schedule(() => this.checkBridge(), 0.1);
+      }
+    } else if (G.from === 'vivo' && G.getItem('tn_tips') !== 'ok') {
+      this.agreeBox().show();
+    } else this.loadJson();
+  }
+
+  /** Width mode: on a phone the visible window sets the screen size and scale. */
+  viewScale(): void {
+    const { VAL } = this.G;
+    const s = this.G.platform.screen;
+    if (s.phone && s.width > 0) {
+      VAL.SW = s.width;
+      VAL.SH = s.height;
+      VAL.SCALE = s.width / VAL.DW;
+    }
+  }
+
+  initAd(): void {
+    // Channel adapters set themselves up when installed; every channel resumes music on return.
+    this.G.platform.onForeground(() => this.G.replayAudio());
+  }
+
+  checkBridge(): void {
+    const G = this.G;
+    if (!G.getBridgeState() || this.loadStep >= 0) return;
+    this.loadStep = 0;
+    if (this.bridgeTimer !== null) this.unschedule(this.bridgeTimer);
+    this.bridgeTimer = null;
+    if (G.from === 'apk_233' || G.getItem('tn_tips') === 'ok') G.askAppLogin();
+    else if (G.from === 'apk_vivo' || G.from === 'apk_mi' || G.from === 'apk_hw') this.agreeBox().show();
+    else if (G.from === 'apk_tap') this.tipsBox().show();
+    else G.askAppLogin();
+    this.loginTimer = this.schedule(() => this.checkLogin(), 0.1);
+  }
+
+  checkLogin(): void {
+    if (!this.G.getLoginState() || this.loadStep >= 1) return;
+    this.loadStep = 1;
+    if (this.loginTimer !== null) this.unschedule(this.loginTimer);
+    this.loginTimer = null;
+    this.loadJson();
+  }
+
+  /** Loads the tables not yet loaded in this visit; a failure waits for the retry button. */
+  loadJson(): void {
+    const G = this.G;
+    G.initHomeName();
+    this.failed.value = [];
+    const want = TABLES.filter((n) => !this.loaded.has(n));
+    loadMoreJson(
+      G.bundle,
+      'story',
+      want,
+      (name, value) => {
+        G.setTable(name as TableName, value);
+        this.loaded.add(name as TableName);
+        this.loading.value = '加载中...(' + this.loaded.size + '/' + TABLES.length + ')';
+        if (this.loaded.size === TABLES.length) {
+          G.initGame();
+          this.startGame();
+        }
+      },
+      (name, err) => {
+        G.log('content table ' + name + ' failed to load:', err);
+        this.failed.value = [...this.failed.peek(), name];
+      },
+    );
+  }
+
+  /** Caps the level and enters the main scene. */
+  startGame(): void {
+    const u = this.G.user;
+    if (u.lev > 63) u.lev = 63;
+    this.G.director.loadScene('menu');
+  }
+
+  agreeBox(): UserAgreeBox {
+    return this.node.find('userAgree')!.getComponent<UserAgreeBox>('userAgreeBox')!;
+  }
+
+  tipsBox(): UserTips {
+    return this.node.find('userTips')!.getComponent<UserTips>('userTips')!;
+  }
+}
+
+/** The agreement box: agree goes on with login or loading; refuse ends the program. */
+export class UserAgreeBox extends Component {
+  /** Which page the embedded view shows: '' none, else its address. */
+  readonly page = signal('');
+  /** Closing a page view also closes the whole box when set. */
+  closeFlag = false;
+
+  constructor(private readonly G: Game, private readonly start: Login) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G;
+    G.setBup(this.node.child('agreeBup'), () => this.agree());
+    G.setBup(this.node.child('refuseBup'), () => this.refuse());
+    G.setBup(this.node.child('userBup'), () => this.openPage(0));
+    G.setBup(this.node.child('privacyBup'), () => this.openPage(1));
+    G.setBup(this.node.child('closePageBup'), () => this.closePage());
+  }
+
+  show(): void {
+    this.node.setActive(true);
+  }
+
+  openPage(i: 0 | 1): void {
+    const pages = AGREE_PAGES[this.G.from] ?? ['agreement.html#user', 'agreement.html#privacy'];
+    this.page.value = pages[i];
+  }
+
+  closePage(): void {
+    this.page.value = '';
+    if (this.closeFlag) this.node.setActive(false);
+  }
+
+  agree(): void {
+    const G = this.G;
+    if (G.isApk()) G.askAppLogin();
+    else this.start.loadJson();
+    G.setItem('tn_tips', 'ok');
+    G.save();
+    this.node.setActive(false);
+  }
+
+  refuse(): void {
+    this.node.setActive(false);
+    this.G.platform.exit();
+  }
+}
+
+/** The user-tips box of one Android channel: agreement and privacy texts in two tabs. */
+export class UserTips extends Component {
+  readonly tab = signal<0 | 1>(0);
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G;
+    G.setBup(this.node.child('tab0'), () => (this.tab.value = 0));
+    G.setBup(this.node.child('tab1'), () => (this.tab.value = 1));
+    G.setBup(this.node.child('agreeBup'), () => this.agree());
+    G.setBup(this.node.child('refuseBup'), () => this.G.platform.exit());
+  }
+
+  show(): void {
+    this.node.setActive(true);
+  }
+
+  agree(): void {
+    const G = this.G;
+    G.askAppLogin();
+    G.setItem('tn_tips', 'ok');
+    G.save();
+    this.node.setActive(false);
+  }
+}

@@ -1,0 +1,49 @@
+import type { Game } from '../../src/unit/game.ts';
+import type { Node } from '../../src/engine/scene.ts';
+import { AcBoxView } from '../toolkit/AcBoxView.tsx';
+import type { AcBox } from '../toolkit/acBox.ts';
+import type { BupBox } from '../toolkit/bupBox.ts';
+import { BupBoxView } from '../toolkit/BupBoxView.tsx';
+import { Popup } from '../toolkit/PopupView.tsx';
+import { Btn } from '../toolkit/ui.tsx';
+import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
+import { Mountains } from '../art.tsx';
+
+/** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
+function TabScreen(props: { node: Node | null; title: string; testid: string }) {
+  if (!props.node?.active.value) return null;
+  return (
+    <section class="tab-screen panel" data-testid={props.testid}>
+      <h2 class="popup-title">{props.title}</h2>
+    </section>
+  );
+}
+
+export function MenuView(props: { G: Game; menu: Menu | null }) {
+  const { G, menu } = props;
+  if (!menu) return null;
+  const root = menu.node;
+  const find = (p: string) => root.find(p);
+  return (
+    <div class="scene menu" data-testid="menu">
+      <Mountains class="bg-mountains" />
+      <header class="topbar">
+        <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
+        {menu.firstGift.value && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
+        {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
+        <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
+      </header>
+      <main class="gamebox" data-testid="gameBox" />
+      <TabScreen node={find('infoBox')} title="修 练" testid="infoBox" />
+      <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
+      <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
+      <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
+      <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
+      <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
+        <p class="help">{HELP_TEXT}</p>
+      </Popup>
+      <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
+      {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
+    </div>
+  );
+}

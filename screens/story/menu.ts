@@ -1,0 +1,74 @@
+import { signal } from '@preact/signals-core';
+import { Component } from '../../src/engine/scene.ts';
+import type { Game } from '../../src/unit/game.ts';
+import { PATH, type TxtBoxApi } from '../../src/unit/nodes.ts';
+
+export const HELP_TITLE = '修仙小百科';
+export const HELP_TEXT =
+  '1、注意运气值，运气太低，很容易嘎掉； 2、注意观察对手，拿不准的话也是可以跑的，修仙世界很危险的； 3、不要沉迷游历人间，多多提升境界和实力，才是长生之道。';
+
+/** The main scene shell: opens creation or resumes the story, and hosts help, gift, share and clear-save. */
+export class Menu extends Component {
+  readonly firstGift = signal(false);
+  readonly cover = signal(false);
+  private started = false;
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G;
+    const n = this.node;
+    G.setBup(n.child('helpBup'), () => G.getNode('Canvas/helpBox')[0]?.setActive(true));
+    G.setBup(n.child('firstBup'), () => G.getNode('Canvas/firstGifeBox')[0]?.setActive(true));
+    G.setBup(n.child('relifeBup'), () => this.askClear());
+    G.setBup(n.child('shareBup'), () => this.share());
+    this.firstGift.value = G.getItem('tn_first') === undefined;
+    if (G.user.sid === 0) G.getNode('Canvas/dataBox')[0]?.setActive(true);
+    else {
+      G.getNode<TxtBoxApi>(PATH.txtBox, 'txtBox')[1]?.initStory();
+      G.temp.gameStart = true;
+    }
+    G.preloadAd();
+    G.installRanks();
+    if (G.from === 'h5') G.checkLinks();
+    if (G.temp.saveNotice) {
+      G.showMsg(G.temp.saveNotice);
+      G.temp.saveNotice = '';
+    }
+  }
+
+  onEnable(): void {
+    if (this.started) return;
+    this.started = true;
+    this.G.playAudio('bg', 0);
+  }
+
+  askClear(): void {
+    const G = this.G;
+    G.showMsg('是否确定清除毕生修为，进入重生轮回？', () => this.clearSave());
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  /** Deletes the stored record (nothing is carried over) and restarts at the start scene. */
+  clearSave(): void {
+    const G = this.G;
+    this.cover.value = true;
+    if (G.temp.timeId >= 0) G.clock.cancel(G.temp.timeId);
+    G.temp.timeId = -1;
+    G.temp.gameStart = false;
+    G.storage.removeItem(G.gameName);
+    G.msgToAndroid('relife 0');
+    this.scheduleOnce(() => {
+      G.msgToAndroid('relife 1');
+      G.director.loadScene('login');
+    }, 2);
+  }
+
+  share(): void {
+    const G = this.G;
+    G.showMsg('分享成功后，获得1张免广告券，每天限3张。', () => G.share());
+    G.getMsgBox()?.showCancel(true);
+  }
+}

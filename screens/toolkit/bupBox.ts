@@ -1,0 +1,75 @@
+import { signal } from '@preact/signals-core';
+import { Component } from '../../src/engine/scene.ts';
+import type { Game } from '../../src/unit/game.ts';
+import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
+
+export const TAB_LABELS = ['修 练', '纳 戒', '历 练', '坊 市', '副 本'];
+/** The screen each tab shows; the story tab (2) shows none over the story. */
+export const TAB_SCREENS = ['Canvas/infoBox', 'Canvas/bagBox', '', 'Canvas/shopBox', 'Canvas/copyBox'];
+
+/** The bottom bar: five tabs and the ladder, sect and ad-ticket buttons. */
+export class BupBox extends Component implements BupBoxApi {
+  readonly tab = signal(2);
+  /** Locks drawn on the ladder and sect buttons (kept by the status bar). */
+  readonly rankLock = signal(true);
+  readonly homeLock = signal(true);
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G;
+    TAB_LABELS.forEach((_, i) => G.setBup(this.node.child('tab' + i), () => this.tapTab(i)));
+    G.setBup(this.node.child('rankBup'), () => this.openRank());
+    G.setBup(this.node.child('homeBup'), () => this.openHome());
+    G.setBup(this.node.child('adBup'), () => this.openScreen('Canvas/acBox'));
+    this.jumpTo(2);
+  }
+
+  tapTab(i: number): void {
+    const G = this.G;
+    if (G.user.age < 1) {
+      G.showMsg('寿元耗尽，请选择重生轮回~!');
+      return;
+    }
+    G.temp.bagType = -1;
+    this.jumpTo(i);
+  }
+
+  jumpTo(i: number): void {
+    const G = this.G;
+    if (i === 4 && G.getNode<OpBoxApi>(PATH.opBox, 'opBox')[1]?.selShown) {
+      G.showTips('请完成选项');
+      return;
+    }
+    G.getNode('Canvas/makeBox')[0]?.setActive(false);
+    if (i === 2 && G.temp.danMan) G.getNode('Canvas/homeBox')[0]?.setActive(true);
+    TAB_SCREENS.forEach((path, k) => {
+      if (path) G.getNode(path)[0]?.setActive(k === i);
+    });
+    this.tab.value = i;
+  }
+
+  openRank(): void {
+    if (this.G.getStage() < 2) {
+      this.G.showTips('筑基期解锁天梯');
+      return;
+    }
+    this.jumpTo(2);
+    this.openScreen('Canvas/rankBox');
+  }
+
+  openHome(): void {
+    if (this.G.getStage() < 4) {
+      this.G.showTips('元婴期解锁宗门');
+      return;
+    }
+    this.jumpTo(2);
+    this.openScreen('Canvas/homeBox');
+  }
+
+  private openScreen(path: string): void {
+    this.G.getNode(path)[0]?.setActive(true);
+  }
+}

@@ -1,0 +1,96 @@
+/** Small view parts shared by every screen: buttons, rich text, node visibility. */
+import type { ComponentChildren, JSX } from 'preact';
+import { parseRich, type Span } from '../../src/engine/richtext.ts';
+import type { Node } from '../../src/engine/scene.ts';
+import type { Bup } from '../../src/engine/widgets.ts';
+
+/** Renders children only while the node is active (its own flag; parents decide for themselves). */
+export function Show(props: { node: Node | null | undefined; children: ComponentChildren }) {
+  if (!props.node || !props.node.active.value) return null;
+  return <>{props.children}</>;
+}
+
+/** A pressable node: forwards touches to its button behaviour; hidden while the node is inactive. */
+export function Btn(props: {
+  node: Node | null | undefined;
+  class?: string;
+  children?: ComponentChildren;
+  label?: string;
+  style?: JSX.CSSProperties;
+  testid?: string;
+}) {
+  const node = props.node;
+  if (!node || !node.active.value) return null;
+  const bup = node.getComponent<Bup>('bup');
+  const pressed = bup?.pressed.value ?? false;
+  return (
+    <button
+      type="button"
+      class={'btn ' + (props.class ?? '') + (pressed ? ' pressed' : '')}
+      style={props.style}
+      data-node={node.name}
+      data-testid={props.testid}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        bup?.touch('start');
+      }}
+      onPointerUp={(e) => {
+        e.stopPropagation();
+        bup?.touch('end');
+      }}
+      onClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          bup?.tap();
+        }
+      }}
+    >
+      {props.label ?? props.children}
+    </button>
+  );
+}
+
+function spanStyle(s: Span): JSX.CSSProperties | undefined {
+  if (!s.color && !s.outline && !s.bold) return undefined;
+  const st: JSX.CSSProperties = {};
+  if (s.color) st.color = s.color;
+  if (s.bold) st.fontWeight = 'bold';
+  if (s.outline) {
+    const w = s.outline.width, c = s.outline.color;
+    st.textShadow = `${c} ${w}px 0 0, ${c} -${w}px 0 0, ${c} 0 ${w}px 0, ${c} 0 -${w}px 0`;
+    if (!s.color) st.color = '#fff';
+  }
+  return st;
+}
+
+/** Rich text as plain spans: tags become styles, taps on clickable spans go to `onTap`. Never HTML. */
+export function Rich(props: { text: string; class?: string; onTap?: (handler: string, param: string) => void; testid?: string }) {
+  const spans = parseRich(props.text);
+  return (
+    <span class={props.class} data-testid={props.testid}>
+      {spans.map((s, i) =>
+        s.br ? (
+          <br key={i} />
+        ) : s.click ? (
+          <span
+            key={i}
+            class="tap"
+            style={spanStyle(s)}
+            data-param={s.click.param}
+            onPointerUp={(e) => {
+              e.stopPropagation();
+              props.onTap?.(s.click!.handler, s.click!.param);
+            }}
+          >
+            {s.text}
+          </span>
+        ) : (
+          <span key={i} style={spanStyle(s)}>
+            {s.text}
+          </span>
+        ),
+      )}
+    </span>
+  );
+}

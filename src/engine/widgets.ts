@@ -1,0 +1,64 @@
+import { signal } from '@preact/signals-core';
+import { Component } from './scene.ts';
+
+/**
+ * Button behaviour: a press scales the node down and back over `delay` seconds each way,
+ * then the callback runs. Taps during the press are ignored, so a double tap acts once.
+ */
+export class Bup extends Component {
+  cb: (() => void) | null = null;
+  /** 0 = act on touch start, otherwise on touch end. */
+  touchType = 1;
+  delay = 0.05;
+  /** Mirrors the press for the view (scale 0.95 while pressed). */
+  readonly pressed = signal(false);
+  private busy = false;
+
+  setCb(cb: () => void, delay = 0.05): void {
+    this.cb = cb;
+    this.delay = delay;
+  }
+
+  /** A touch event from the view; returns whether it started a press. */
+  touch(phase: 'start' | 'end'): boolean {
+    if ((this.touchType === 0) !== (phase === 'start')) return false;
+    if (this.busy || !this.node.activeInHierarchy) return false;
+    this.busy = true;
+    this.pressed.value = true;
+    this.node.root.director?.buttonSound?.();
+    this.scheduleOnce(() => {
+      this.pressed.value = false;
+      this.scheduleOnce(() => {
+        this.busy = false;
+        this.cb?.();
+      }, this.delay);
+    }, this.delay);
+    return true;
+  }
+
+  /** Whole tap (start and end) as a test or a keyboard would make it. */
+  tap(): boolean {
+    return this.touch('start') || this.touch('end');
+  }
+}
+
+export class Label extends Component {
+  readonly text = signal('');
+  readonly color = signal('');
+  set(text: string | number, color?: string): void {
+    this.text.value = String(text);
+    if (color !== undefined) this.color.value = color;
+  }
+}
+
+/** Rich text in the tag language of the rich-text parser. */
+export class RichText extends Component {
+  readonly text = signal('');
+}
+
+/** A picture on a node: an asset path and the size to show it at (0 = natural size). */
+export class Sprite extends Component {
+  readonly src = signal('');
+  readonly width = signal(0);
+  readonly height = signal(0);
+}

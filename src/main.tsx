@@ -1,0 +1,71 @@
+/** The web build: the browser's platform, the game context, the scenes and their views. */
+import { render } from 'preact';
+// Makes views re-render when the signals they read change.
+import '@preact/signals';
+import { Director, mathRandom } from './engine/index.ts';
+import type { Platform } from './engine/platform.ts';
+import { RealClock } from './engine/web/clock.ts';
+import { LocalStore } from './engine/web/storage.ts';
+import { FetchBundle } from './engine/web/bundle.ts';
+import { FetchHttp } from './engine/web/http.ts';
+import { SynthAudio } from './engine/web/audio.ts';
+import { createGame } from './unit/game.ts';
+import { registerScenes } from '../screens/scenes.ts';
+import { Root } from '../screens/Root.tsx';
+import '../screens/style.css';
+
+const stage = document.getElementById('stage')!;
+
+/** Fits the 750-wide design to the window: full width on a phone, a phone-shaped column elsewhere. */
+function fit(): void {
+  const w = window.innerWidth, h = window.innerHeight;
+  const width = Math.min(w, Math.round((h * 750) / 1000));
+  const scale = width / 750;
+  stage.style.setProperty('--scale', String(scale));
+  stage.style.width = '750px';
+  stage.style.height = h / scale + 'px';
+  stage.style.left = (w - width) / 2 + 'px';
+}
+fit();
+window.addEventListener('resize', fit);
+
+const clock = new RealClock();
+const phone = matchMedia('(pointer: coarse)').matches || window.innerWidth < 600;
+const platform: Platform = {
+  storage: new LocalStore(),
+  clock,
+  random: mathRandom,
+  http: new FetchHttp(),
+  audio: new SynthAudio(),
+  bundle: new FetchBundle('./'),
+  director: new Director(clock),
+  log: (...a) => console.log(...a),
+  exit: () => {
+    render(<div class="scene blocked">已退出游戏。</div>, stage);
+    window.close();
+  },
+  onForeground: (cb) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
+  screen: { width: window.innerWidth, height: window.innerHeight, phone },
+};
+
+const G = createGame(platform, { from: import.meta.env.VITE_FROM || 'h5' });
+registerScenes(G);
+if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
+
+function start(): void {
+  render(<Root G={G} />, stage);
+  G.director.loadScene('login');
+}
+
+// Only one tab may write the save: a second tab is told the game is open elsewhere.
+const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+if (locks) {
+  void locks.request('game:' + G.gameName, { ifAvailable: true }, (lock) => {
+    if (!lock) {
+      render(<Root G={G} elsewhere />, stage);
+      return undefined;
+    }
+    start();
+    return new Promise<void>(() => {}); // held for the life of the page
+  });
+} else start();

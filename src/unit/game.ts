@@ -1,0 +1,110 @@
+import type { AudioOut } from '../engine/audio.ts';
+import type { Bundle } from '../engine/bundle.ts';
+import type { Clock } from '../engine/clock.ts';
+import type { Http } from '../engine/http.ts';
+import type { Platform } from '../engine/platform.ts';
+import type { Random } from '../engine/random.ts';
+import type { Director } from '../engine/scene.ts';
+import type { KVStore } from '../engine/storage.ts';
+import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
+import type * as T from './tables.ts';
+import type { Temp, User } from './record.ts';
+import type { ChannelAdapter } from './video.ts';
+import { OPS, type Ops } from './ops.ts';
+
+/** Per-build configuration of the context. */
+export interface GameConfig {
+  from?: string;
+  fromVer?: number;
+  codes?: CodeConfig;
+}
+
+/** The fields of the game context; its operations come from the subsystem modules (ops.ts). */
+export interface GameFields {
+  ver: number;
+  gameId: number;
+  gameName: string;
+  from: string;
+  fromVer: number;
+  userId: string;
+  user: User;
+  temp: Temp;
+  VAL: Val;
+
+  objConf: T.ObjRow[];
+  guaiConf: T.GuaiRow[];
+  skillConf: T.SkillRow[];
+  titleConf: T.TitleRow[];
+  levConf: T.LevRow[];
+  homeConf: T.HomeRow[];
+  ownConf: T.OwnRow[];
+  copyConf: T.CopyRow[];
+  adConf: T.AdRow[];
+  fightConf: T.FightRow[];
+  fStepConf: Record<string, T.FightStepRow>;
+  fTaskConf: T.FightTaskRow[];
+  ldConf: T.LianDanRow[];
+  lqConf: T.LianQiRow[];
+  _15Conf: T.SpellRow[];
+  _16Conf: T.PoolRow[];
+  _17Conf: T.SectLevRow[];
+  _18Conf: T.SectTaskRow[];
+  _19Conf: T.RankFeeRow[];
+
+  /** Channel adapters by channel identifier. */
+  ads: Record<string, ChannelAdapter>;
+  /** The ladder generators, installed by the main scene. */
+  updateRank?: () => void;
+  updateHomeRank?: () => void;
+  updateRelifeRank?: () => void;
+
+  // The platform, injected.
+  storage: KVStore;
+  clock: Clock;
+  random: Random;
+  http: Http;
+  audio: AudioOut;
+  bundle: Bundle;
+  director: Director;
+  log: (...args: unknown[]) => void;
+  platform: Platform;
+
+  /** Second of the last record write (save throttle). */
+  lastSave: number;
+  saveFailing: boolean;
+  /** Milliseconds counted by the game clock toward its next second. */
+  clockMs: number;
+  objIndex: Map<number, T.ObjRow> | null;
+}
+
+// An interface, not a type alias: the operations' `this` refers back to it.
+export interface Game extends GameFields, Ops {}
+
+/** Makes the game context for one run of the program. */
+export function createGame(p: Platform, cfg: GameConfig = {}): Game {
+  const fields: GameFields = {
+    ver: 24052401,
+    gameId: 1,
+    gameName: 'Tarnel_3',
+    from: cfg.from ?? 'h5',
+    fromVer: cfg.fromVer ?? 1,
+    userId: '',
+    user: undefined as unknown as User,
+    temp: undefined as unknown as Temp,
+    VAL: makeVal(cfg.codes ?? DEFAULT_CODES),
+    objConf: [], guaiConf: [], skillConf: [], titleConf: [], levConf: [], homeConf: [], ownConf: [], copyConf: [],
+    adConf: [], fightConf: [], fStepConf: {}, fTaskConf: [], ldConf: [], lqConf: [], _15Conf: [], _16Conf: [],
+    _17Conf: [], _18Conf: [], _19Conf: [],
+    ads: {},
+    storage: p.storage, clock: p.clock, random: p.random, http: p.http, audio: p.audio, bundle: p.bundle,
+    director: p.director, log: p.log, platform: p,
+    lastSave: 0,
+    saveFailing: false,
+    clockMs: 0,
+    objIndex: null,
+  };
+  const g = Object.assign(fields, ...OPS) as Game;
+  g.initTemp();
+  g.initUser();
+  return g;
+}

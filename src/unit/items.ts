@@ -1,0 +1,198 @@
+import type { Game } from './game.ts';
+import { n0, up } from './math.ts';
+
+/** Bag tab of an item type: 0 methods, 1 spells, 3 artifacts, 4 specials, 5 materials, -1 never listed, 2 the rest. */
+export function bagTab(type: number): number {
+  switch (type) {
+    case 1: return 0;
+    case 11: return 1;
+    case 5: return 3;
+    case 6: return 4;
+    case 7: return 5;
+    case 8: return -1;
+    default: return 2;
+  }
+}
+
+const USABLE = new Set([2, 3, 12, 13, 14, 15, 16, 17]);
+
+export const itemOps = {
+  /** Equips (or unequips) an item, making its equip entry on first equip. */
+  setObj(this: Game, id: number, on: boolean): void {
+    const row = this.getObj(id);
+    if (!row) return;
+    const key = '_' + id;
+    const eq = this.user.setObj;
+    if (on) {
+      if (eq[key]) eq[key].state = 1;
+      else if (row.type === 1) eq[key] = { lev: 1, exp: 0, buff: n0(row.eff), state: 1 };
+      else if (row.type === 11) eq[key] = { lev: 1, exp: 0, index: 0, fsId: n0(row.magic), state: 1 };
+      else eq[key] = { state: 1 };
+    } else if (eq[key]) {
+      if (row.type === 1 || row.type === 11) eq[key].state = 0;
+      else delete eq[key];
+    }
+    this.save();
+  },
+
+  /** Removes up to `count` of an item. */
+  delObj(this: Game, id: number, count: number): void {
+    const key = '_' + id;
+    const obj = this.user.obj;
+    if (!(key in obj)) return;
+    obj[key] -= count;
+    if (obj[key] < 1) delete obj[key];
+    this.save();
+  },
+
+  /** Held keys of one type, or the six bag groups. */
+  getTypeObj(this: Game, type?: number): string[] | string[][] {
+    const keys = Object.keys(this.user.obj);
+    if (type !== undefined) return keys.filter((k) => this.getObj(Number(k.slice(1)))?.type === type);
+    const groups: string[][] = [[], [], [], [], [], []];
+    for (const k of keys) {
+      const row = this.getObj(Number(k.slice(1)));
+      if (!row) continue;
+      const tab = bagTab(row.type);
+      if (tab >= 0) groups[tab].push(k);
+    }
+    return groups;
+  },
+
+  /** Item ids of the whole table by rarity (list r - 1 for rarity r), optionally of one type. */
+  getQuaObj(this: Game, type?: number): number[][] {
+    const out: number[][] = [[], [], [], [], []];
+    for (const r of this.objConf) {
+      if (type !== undefined && r.type !== type) continue;
+      if (r.qua >= 1 && r.qua <= 5) out[r.qua - 1].push(r.id);
+    }
+    return out;
+  },
+
+  /** Ids of the equipped artifacts, in record order. */
+  fbList(this: Game): number[] {
+    const out: number[] = [];
+    for (const [k, e] of Object.entries(this.user.setObj)) {
+      if (e.state !== 1) continue;
+      const id = Number(k.slice(1));
+      if (this.getObj(id)?.type === 5) out.push(id);
+    }
+    return out;
+  },
+
+  /** One second of the pill cooldown. */
+  updateDanOff(this: Game): void {
+    const d = this.user.danOff;
+    const [limit] = this.VAL.DAN_OFF;
+    if (d[0] >= limit && d[1] > 0) {
+      d[1] -= 1;
+      if (d[1] < 1) {
+        d[0] = 0;
+        d[1] = 0;
+        this.save();
+      }
+    } else if (d[0] < limit) d[1] = 0;
+  },
+
+  /** Adds to one attribute of the player, or of the disciple being fed. */
+  setData(this: Game, key: string, amount: number): void {
+    const u = this.user;
+    if (this.temp.danMan) {
+      const m = u.home.man[this.temp.danMan];
+      if (!m) return;
+      if (key === 'cn') m.data0 += amount;
+      else if (key === 'in') m.data1 += amount;
+      else {
+        const i = ['hp', 'at', 'df', 'mp'].indexOf(key);
+        if (i >= 0) m.dan[i] += amount;
+      }
+      return;
+    }
+    switch (key) {
+      case 'lf': u.age += amount; break;
+      case 'cn': u.data[0] += amount; break;
+      case 'in': u.data[1] += amount; break;
+      case 'lk': u.data[2] += amount; break;
+      default: {
+        const i = ['hp', 'at', 'df', 'mp'].indexOf(key);
+        if (i >= 0) u.fightVal[i] += amount;
+      }
+    }
+  },
+
+  /** Sells `count` of an item at a quarter of its price (unit price rounded first). */
+  sellObj(this: Game, id: number, count = 1): void {
+    const key = '_' + id;
+    if (this.user.setObj[key]?.state === 1) {
+      this.showTips('装备中，无法出售');
+      return;
+    }
+    const row = this.getObj(id);
+    if (!row || row.pri === '') return;
+    const unit = up(n0(row.pri) * this.VAL.SELL_PER);
+    this.user.coin += unit * count;
+    this.delObj(id, count);
+  },
+
+  /** Uses a pill: effects shrink with each use of the same kind; five uses start the cooldown. */
+  eatObj(this: Game, id: number, count = 1): void {
+    const row = this.getObj(id);
+    if (!row || !USABLE.has(row.type)) return;
+    const u = this.user;
+    const stage = n0(row.stage);
+    if (row.stage !== '' && stage > this.getStage()) {
+      this.showTips('【' + this.VAL.LEV[stage - 1] + '】可使用');
+      return;
+    }
+    const key = '_' + id;
+    if (!u.danCount[key]) u.danCount[key] = 1;
+    const k = u.danCount[key];
+    const factor = row.type === 2 || row.type === 16 ? 1.05 ** (1 - k) : row.type === 3 || row.type === 17 ? 1.17 ** (1 - k) : 1;
+    const feeding = this.temp.danMan !== null;
+    if (row.type === 16) {
+      if (!this.addBookExp(1, up(n0(row.value) * factor))) return;
+    } else if (row.type === 17) {
+      if (this.temp.danFsId === -1) {
+        this.showTips('未装备法术书');
+        return;
+      }
+      this.addFsExp(2, up(n0(row.value) * factor), '_' + this.temp.danFsId);
+    }
+    if (n0(row.exp) > 0) this.addExp(up(n0(row.exp) * factor), 1);
+    if (row.attr) {
+      const [ak, av] = row.attr.split('|');
+      this.setData(ak, up(Number(av) * (feeding ? 1 : factor)));
+    }
+    if (row.type === 12 || row.type === 13) {
+      const v = this.getFightData(true, u.lev);
+      if (row.type === 12) u.hp = Math.min(v[0], u.hp + n0(row.value));
+      else u.mp = Math.min(v[3], u.mp + n0(row.value));
+    }
+    const [limit, cool] = this.VAL.DAN_OFF;
+    u.danOff[0] += 1;
+    if (u.danOff[0] === limit && u.danOff[1] === 0) u.danOff[1] = cool;
+    if (!feeding) u.danCount[key] += 1;
+    this.delObj(id, count);
+  },
+
+  /** Material drop after a won battle. */
+  dropObj(this: Game, monsterId: number): void {
+    this.temp.drop = [];
+    const g = this.getConf(this.guaiConf, monsterId);
+    if (!g || g.reward !== 1) return;
+    const r = this.rand(1, 100);
+    if (r > 49) return;
+    const drops = r <= 28 ? 1 : r <= 42 ? 2 : 3;
+    const mats = this.getQuaObj(7);
+    for (let i = 0; i < drops; i++) {
+      const lo = Math.floor(1 + g.lv / 20), hi = Math.floor(1 + g.lv / 14);
+      const s = this.rand(lo, hi);
+      const q = Math.min(5, this.rand(1, s));
+      const pool = mats[q - 1] ?? [];
+      if (!pool.length) continue;
+      const id = pool[this.rand(0, pool.length - 1)];
+      this.r_item(id + '|1');
+      this.temp.drop.push('【' + (this.getObj(id)?.name ?? '') + '】+1');
+    }
+  },
+};

@@ -1,0 +1,88 @@
+import type { Game } from './game.ts';
+import { n0, up } from './math.ts';
+import { bookNeed } from './methods.ts';
+
+export const spellOps = {
+  /** Equipped spell books in record order (the battle bar's order); rewrites their `index`. */
+  fsList(this: Game): number[] {
+    const out: number[] = [];
+    for (const [k, e] of Object.entries(this.user.setObj)) {
+      if (e.state !== 1) continue;
+      const id = Number(k.slice(1));
+      if (this.getObj(id)?.type !== 11) continue;
+      e.index = out.length;
+      out.push(id);
+    }
+    return out;
+  },
+
+  /** Keys of equipped entries whose spell flees. */
+  runFsList(this: Game): string[] {
+    const out: string[] = [];
+    for (const [k, e] of Object.entries(this.user.setObj)) {
+      if (e.fsId === undefined || !(e.state > 0)) continue;
+      const s = this.getConf(this._15Conf, e.fsId);
+      if (s && s.eff1.includes('flee')) out.push(k);
+    }
+    return out;
+  },
+
+  /** Spell experience: 0 yearly, 2 one book by key, 3 every equipped spell. */
+  addFsExp(this: Game, mode: number, amount: number, key?: string): void {
+    const u = this.user;
+    if (mode === 0) {
+      for (const k of Object.keys(u.obj)) {
+        const row = this.getObj(Number(k.slice(1)));
+        if (row?.type !== 11) continue;
+        const e = u.setObj[k];
+        if (e) e.exp = (e.exp ?? 0) + (e.state > 0 ? this.rand(100, 150) : this.rand(25, 50));
+        else u.setObj[k] = { lev: 1, exp: this.rand(25, 50), fsId: n0(row.magic), state: 0 };
+      }
+    } else if (mode === 2) {
+      const e = key ? u.setObj[key] : undefined;
+      if (e) e.exp = (e.exp ?? 0) + amount;
+    } else if (mode === 3) {
+      for (const id of this.fsList()) {
+        const e = u.setObj['_' + id];
+        e.exp = (e.exp ?? 0) + amount;
+      }
+    }
+    for (const [k, e] of Object.entries(u.setObj)) {
+      const row = this.getObj(Number(k.slice(1)));
+      if (row?.type !== 11) continue;
+      e.lev = e.lev ?? 1;
+      e.exp = e.exp ?? 0;
+      while (e.exp >= bookNeed(row.qua, e.lev)) {
+        e.exp -= bookNeed(row.qua, e.lev);
+        e.lev = Math.min(50, e.lev + 1);
+      }
+    }
+  },
+
+  /** Value texts for "eff1" and "eff2" of a spell book at its level. */
+  fsDesc(this: Game, bookId: number): [string, string] {
+    const row = this.getObj(bookId);
+    const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
+    if (!spell) return ['', ''];
+    const L = this.user.setObj['_' + bookId]?.lev ?? 1;
+    const text = (eff: string): string => {
+      if (!eff) return '';
+      const [type, raw] = eff.split('|');
+      const v = Number(raw) / 100;
+      if (!Number.isFinite(v)) return '';
+      if (type === 'dmg' || type === 'heal') return String(up(v * (1 + L / 50) * 100));
+      if (['at', 'df', 'miss', 'crit', 'crit_hit', 'flee'].includes(type)) return up(Math.abs(100 * v * (1 + L / 50))) + '%';
+      return '';
+    };
+    return [text(spell.eff1), text(spell.eff2)];
+  },
+
+  /** A spell's description with its tokens filled in for this book. */
+  fsDescText(this: Game, bookId: number): string {
+    const row = this.getObj(bookId);
+    const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
+    if (!spell) return '';
+    const [a, b] = this.fsDesc(bookId);
+    return spell.des.replace('eff1', a).replace('eff2', b).replace('rate', n0(spell.rate) + '%');
+  },
+};

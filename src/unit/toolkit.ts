@@ -1,0 +1,85 @@
+import type { Node } from '../engine/scene.ts';
+import { Bup, RichText, Sprite } from '../engine/widgets.ts';
+import type { Component } from '../engine/scene.ts';
+import type { Game } from './game.ts';
+import { PATH, type AudioBoxApi, type MsgBoxApi, type TipsApi } from './nodes.ts';
+
+/** Cuts a number to a few significant digits: 1234 → 1.23千, 123456 → 12.34万. Digits are cut, never carried. */
+export function getNum(n: number): string {
+  const v = Math.floor(n);
+  if (v < 1000) return String(n);
+  const cut = (unit: number, name: string) => {
+    const whole = Math.floor(v / unit);
+    const frac = Math.floor(((v % unit) * 100) / unit);
+    return whole + '.' + (frac < 10 ? '0' + frac : String(frac)) + name;
+  };
+  if (v >= 100000000) return cut(100000000, '亿');
+  if (v >= 10000) return cut(10000, '万');
+  return cut(1000, '千');
+}
+
+export const toolkitOps = {
+  /** [node at the path or null, its component of that name or null]. */
+  getNode<T = Component>(this: Game, path: string, name?: string): [Node | null, T | null] {
+    const node = this.director.find(path);
+    if (!node || !name) return [node, null];
+    return [node, node.getComponent(name) as T | null];
+  },
+
+  getMsgBox(this: Game): MsgBoxApi | null {
+    return this.getNode<MsgBoxApi>(PATH.msgBox, 'msgBox')[1];
+  },
+
+  showMsg(this: Game, text: string, ok?: (() => void) | null, cancel?: (() => void) | null): void {
+    this.getMsgBox()?.showMsg(text, ok, cancel);
+  },
+
+  showTips(this: Game, text: string, cb?: () => void): void {
+    this.getNode<TipsApi>(PATH.tipsBox, 'tipsBox')[1]?.showTips(text, cb);
+  },
+
+  /** Gives the node a button behaviour with this callback. */
+  setBup(this: Game, node: Node, cb: () => void): Bup {
+    const b = node.getComponent<Bup>('bup') ?? node.addComponent('bup', new Bup());
+    b.cb = cb;
+    return b;
+  },
+
+  getNum(this: Game, n: number): string {
+    return getNum(n);
+  },
+
+  /** Cost label: prefix, then held/needed with the held part grey while short. */
+  showCost(this: Game, node: RichText | null, held: number, need: number, prefix = ''): string {
+    const h = getNum(held), n = getNum(need);
+    const nums = held < need ? `<color=#cccccc>${h}</c>/${n}` : `${h}/${n}`;
+    const text = (prefix ? `<color=#000000>${prefix}</c>` : '') + `<outline color=#000000 width=3>${nums}</outline>`;
+    if (node) node.text.value = text;
+    return text;
+  },
+
+  /** A picture from a sheet; the web build keeps each picture as its own file. */
+  setLogo(this: Game, node: Node | null, folder: string, _sheet: string, name: string, show = true, limit = 0): void {
+    this.setImg(node, folder + name, limit, show);
+  },
+
+  setImg(this: Game, node: Node | null, path: string, limit = 0, show = true): void {
+    if (!node) return;
+    const s = node.getComponent<Sprite>('sprite') ?? node.addComponent('sprite', new Sprite());
+    s.src.value = path;
+    s.width.value = limit;
+    s.height.value = limit;
+    node.setActive(show);
+  },
+
+  playAudio(this: Game, name: string, kind = 0): void {
+    const a = this.getNode<AudioBoxApi>('Canvas', 'audioBox')[1];
+    if (!a) return;
+    if (kind === 0) a.playMp3(name);
+    else a.playEffect(name);
+  },
+
+  replayAudio(this: Game): void {
+    this.getNode<AudioBoxApi>('Canvas', 'audioBox')[1]?.replayAudio();
+  },
+};

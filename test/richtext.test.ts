@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { parseRich, plainText } from '../src/engine/richtext.ts';
+
+describe('rich text', () => {
+  it('turns colour, tap and outline tags into styled spans', () => {
+    expect(parseRich('前<color=#8A2BE2>紫<on click="click" param="12">点</></>后')).toEqual([
+      { text: '前' },
+      { text: '紫', color: '#8A2BE2' },
+      { text: '点', color: '#8A2BE2', click: { handler: 'click', param: '12' } },
+      { text: '后' },
+    ]);
+    expect(parseRich('<outline color=#000000 width=3>9</outline>')[0].outline).toEqual({ color: '#000000', width: 3 });
+    expect(parseRich('a<color=#ff0000>b</c>c').map((s) => s.color)).toEqual([undefined, '#ff0000', undefined]);
+  });
+
+  it('keeps anything that is not a known tag as text', () => {
+    const src = '<script>alert(1)</script><img src=x onerror=y><color=red>x</color>';
+    expect(plainText(src)).toBe('<script>alert(1)</script><img src=x onerror=y><color=red>x');
+    expect(parseRich(src).every((s) => !s.click)).toBe(true);
+  });
+
+  it('line breaks become their own spans', () => {
+    expect(parseRich('一<br/>二').map((s) => (s.br ? '|' : s.text)).join('')).toBe('一|二');
+  });
+});

@@ -1,0 +1,66 @@
+/** Boots the game with no DOM: the same scenes and rules, a manual clock, memory storage, a seeded random. */
+import { Director, ManualClock, MemoryBundle, MemoryStore, SeededRandom, SilentAudio, noHttp, type Bundle, type KVStore } from '../src/engine/index.ts';
+import type { Platform } from '../src/engine/platform.ts';
+import { createGame, type Game, type GameConfig } from '../src/unit/game.ts';
+import { registerScenes } from '../screens/scenes.ts';
+import type { Tables } from '../src/unit/tables.ts';
+
+export interface Headless {
+  G: Game;
+  clock: ManualClock;
+  storage: KVStore;
+  audio: SilentAudio;
+  logs: unknown[][];
+  exited: () => boolean;
+}
+
+export interface HeadlessOptions extends GameConfig {
+  tables?: Tables;
+  bundle?: Bundle;
+  storage?: KVStore;
+  seed?: number;
+  clock?: ManualClock;
+  quiet?: boolean;
+}
+
+export function tablesBundle(t: Tables): Bundle {
+  return new MemoryBundle({ story: t as unknown as Record<string, unknown> });
+}
+
+export function headless(opts: HeadlessOptions = {}): Headless {
+  const clock = opts.clock ?? new ManualClock();
+  const storage = opts.storage ?? new MemoryStore();
+  const audio = new SilentAudio();
+  const logs: unknown[][] = [];
+  let exited = false;
+  const p: Platform = {
+    storage, clock, audio, http: noHttp,
+    random: new SeededRandom(opts.seed ?? 1),
+    bundle: opts.bundle ?? (opts.tables ? tablesBundle(opts.tables) : new MemoryBundle({})),
+    director: new Director(clock),
+    log: (...a) => {
+      logs.push(a);
+      if (!opts.quiet && process.env.GAME_LOG) console.log(...a);
+    },
+    exit: () => (exited = true),
+    onForeground: () => {},
+    screen: { width: 375, height: 667, phone: true },
+  };
+  const G = createGame(p, opts);
+  registerScenes(G);
+  return { G, clock, storage, audio, logs, exited: () => exited };
+}
+
+/** Lets pending promise callbacks (bundle loads) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Boots to the main scene: start scene, loading, then the menu. */
+export async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
+  const h = headless(opts);
+  h.G.director.loadScene('login');
+  await settle();
+  h.clock.advance(0);
+  return h;
+}
