@@ -113,9 +113,10 @@ describe('the web build', () => {
 
   it('keeps a damaged save aside and says so', async () => {
     const { ctx, page } = await phone(browser);
-    await page.goto(server.url);
+    // A page of the same origin that is not the game, so nothing of the game writes meanwhile.
+    await page.goto(server.url + 'icon.svg');
     await page.evaluate(() => localStorage.setItem('Tarnel_3', '{"coin": 12'));
-    await page.reload();
+    await page.goto(server.url);
     await page.waitForSelector('[data-testid=msgBox]');
     expect(await page.textContent('[data-testid=msgText]')).toContain('存档无法读取');
     expect(await page.evaluate(() => localStorage.getItem('Tarnel_3_bad'))).toBe('{"coin": 12');

@@ -1,7 +1,13 @@
-import type { Node } from '../src/engine/scene.ts';
+import { Component, type Node } from '../src/engine/scene.ts';
 import type { Game } from '../src/unit/game.ts';
 import { Login, UserAgreeBox, UserTips } from './start/login.ts';
 import { Menu } from './story/menu.ts';
+import { buildDataBox, TitleBox } from './role/dataBox.ts';
+import { InfoBox, StateBox, TpBox } from './role/infoBox.ts';
+import { FightBox, FsListBox } from './fight/fightBox.ts';
+import { RelifeFbBox, RelifeTipsBox, WinBox } from './story/relifeBox.ts';
+import { OpBox } from './story/opBox.ts';
+import { TxtBox } from './story/txtBox.ts';
 import { AcBox } from './toolkit/acBox.ts';
 import { AudioBox } from './toolkit/audioBox.ts';
 import { BaseBox } from './toolkit/baseBox.ts';
@@ -22,6 +28,19 @@ function popup(G: Game, parent: Node, name: string, opts?: { closeFlag?: boolean
   return n;
 }
 
+/** The talent list of the cultivation page, with a banner while open. */
+class InfoSkillBox extends Component {
+  constructor(private readonly G: Game) {
+    super();
+  }
+  onEnable(): void {
+    this.G.showBanner();
+  }
+  onDisable(): void {
+    this.G.closeBanner();
+  }
+}
+
 /** Registers the two scenes; the same builders serve the browser and headless runs. */
 export function registerScenes(G: Game): void {
   G.director.register('login', (root) => {
@@ -35,11 +54,24 @@ export function registerScenes(G: Game): void {
   G.director.register('menu', (root) => {
     common(G, root);
     const game = root.child('gameBox');
-    game.child('txtBox');
-    game.child('opBox');
-    for (const name of ['infoBox', 'bagBox', 'shopBox', 'copyBox']) root.child(name, false);
+    game.child('txtBox').addComponent('txtBox', new TxtBox(G));
+    game.child('opBox').addComponent('opBox', new OpBox(G));
+    root.child('infoBox', false).addComponent('infoBox', new InfoBox(G));
+    for (const name of ['bagBox', 'shopBox', 'copyBox']) root.child(name, false);
+    root.child('tpBox', false).addComponent('tpBox', new TpBox(G));
+    root.child('stateBox').addComponent('stateBox', new StateBox(G));
+    popup(G, root, 'titleBox').addComponent('titleBox', new TitleBox(G, false));
+    popup(G, root, 'infoSkillBox').addComponent('infoSkillBox', new InfoSkillBox(G));
     popup(G, root, 'helpBox', { bannerFlag: false });
     popup(G, root, 'acBox').addComponent('acBox', new AcBox(G));
+    buildDataBox(G, root);
+    const fight = root.child('fightBox', false);
+    const fightBox = new FightBox(G);
+    fight.child('bg').child('fsListBox').addComponent('fsListBox', new FsListBox(G, fightBox));
+    fight.addComponent('fightBox', fightBox);
+    root.child('relifeTipsBox', false).addComponent('relifeTipsBox', new RelifeTipsBox(G));
+    root.child('winBox', false).addComponent('winBox', new WinBox(G));
+    root.child('relifeFbBox', false).addComponent('relifeFbBox', new RelifeFbBox(G));
     root.child('bupBox').addComponent('bupBox', new BupBox(G));
     root.addComponent('menu', new Menu(G));
   });

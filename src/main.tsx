@@ -45,6 +45,10 @@ const platform: Platform = {
     window.close();
   },
   onForeground: (cb) => document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb()),
+  onHide: (cb) => {
+    document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb());
+    window.addEventListener('pagehide', cb);
+  },
   screen: { width: window.innerWidth, height: window.innerHeight, phone },
 };
 

@@ -24,6 +24,17 @@ describe('saving', () => {
     expect(JSON.parse(storage.getItem('Tarnel_3')!).coin).toBe(3);
   });
 
+  it('writes a change the throttle held back once its two seconds are up', () => {
+    const { G, clock, storage } = headless();
+    G.save();
+    G.user.coin = 9;
+    G.save();
+    clock.advance(1500);
+    expect(JSON.parse(storage.getItem('Tarnel_3')!).coin).toBe(0);
+    clock.advance(1000);
+    expect(JSON.parse(storage.getItem('Tarnel_3')!).coin).toBe(9);
+  });
+
   it('overlays an older record: missing fields keep their defaults, unknown ones are kept', () => {
     const storage = new MemoryStore({ Tarnel_3: JSON.stringify({ coin: 50, lev: 3, var: { start: 1, x: 2 }, oldField: 7 }) });
     const { G } = headless({ storage });

@@ -56,11 +56,17 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }
 
-/** Boots to the main scene: start scene, loading, then the menu. */
+/** Boots to the main scene: start scene, loading (however long the reads take), then the menu. */
 export async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
   const h = headless(opts);
   h.G.director.loadScene('login');
-  await settle();
-  h.clock.advance(0);
+  const until = Date.now() + 10000;
+  while (Date.now() < until) {
+    await settle();
+    h.clock.advance(0);
+    if (h.G.director.sceneName.peek() === 'menu') break;
+    const failed = h.G.getNode<{ failed: { peek(): string[] } }>('Canvas', 'login')[1]?.failed.peek() ?? [];
+    if (failed.length) break;
+  }
   return h;
 }

@@ -8,6 +8,19 @@ import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
+import type { TxtBox } from './txtBox.ts';
+import { TxtBoxView } from './TxtBoxView.tsx';
+import type { OpBox } from './opBox.ts';
+import { OpBoxView } from './OpBoxView.tsx';
+import type { DataBox } from '../role/dataBox.ts';
+import { DataBoxView } from '../role/DataBoxView.tsx';
+import type { TitleBox } from '../role/dataBox.ts';
+import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
+import { InfoBoxView, ListPopup, StateBoxView, TitleStatusView, TpBoxView } from '../role/InfoViews.tsx';
+import type { FightBox } from '../fight/fightBox.ts';
+import { FightBoxView } from '../fight/FightBoxView.tsx';
+import type { RelifeFbBox } from './relifeBox.ts';
+import { RelifeFbView, RelifeTipsView, WinBoxView } from './RelifeViews.tsx';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -33,8 +46,15 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
         {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
       </header>
-      <main class="gamebox" data-testid="gameBox" />
-      <TabScreen node={find('infoBox')} title="修 练" testid="infoBox" />
+      {find('gameBox')?.active.value && (
+        <main class="gamebox" data-testid="gameBox">
+          <TxtBoxView box={find('gameBox/txtBox')?.getComponent<TxtBox>('txtBox') ?? null} />
+          <OpBoxView box={find('gameBox/opBox')?.getComponent<OpBox>('opBox') ?? null} />
+        </main>
+      )}
+      <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />
+      <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
+      <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />
       <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
       <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
@@ -43,6 +63,13 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
         <p class="help">{HELP_TEXT}</p>
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
+      <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />
+      <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />
+      <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={G.user.skill} />
+      <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />
+      <RelifeTipsView node={find('relifeTipsBox')} />
+      <WinBoxView node={find('winBox')} />
+      <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />
       {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
     </div>
   );

@@ -25,7 +25,10 @@ export class Menu extends Component {
     G.setBup(n.child('relifeBup'), () => this.askClear());
     G.setBup(n.child('shareBup'), () => this.share());
     this.firstGift.value = G.getItem('tn_first') === undefined;
-    if (G.user.sid === 0) G.getNode('Canvas/dataBox')[0]?.setActive(true);
+    if (G.user.sid === 0) {
+      G.getNode('Canvas/gameBox')[0]?.setActive(false);
+      G.getNode('Canvas/dataBox')[0]?.setActive(true);
+    }
     else {
       G.getNode<TxtBoxApi>(PATH.txtBox, 'txtBox')[1]?.initStory();
       G.temp.gameStart = true;

@@ -27,6 +27,8 @@ export interface Platform {
   exit: () => void;
   /** Registers a callback for the program's return to the foreground. */
   onForeground: (cb: () => void) => void;
+  /** Registers a callback for the program going to the background or closing. */
+  onHide?: (cb: () => void) => void;
   /** Visible window in CSS pixels, and whether this is a phone. */
   screen: { width: number; height: number; phone: boolean };
   /** Present only inside the Android host app. */

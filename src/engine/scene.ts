@@ -72,7 +72,7 @@ export class Node {
 
   addComponent<T extends Component>(name: string, comp: T): T {
     comp.node = this;
-    comp.name = name;
+    comp.key = name;
     this.comps.set(name, comp);
     if (this.root.director?.running && this.activeInHierarchy) comp.awake();
     return comp;
@@ -119,7 +119,8 @@ export class Node {
 /** Behaviour attached to a node. */
 export class Component {
   node!: Node;
-  name = '';
+  /** The name it is registered under on its node. */
+  key = '';
   #loaded = false;
   #enabled = false;
   #timers: Handle[] = [];

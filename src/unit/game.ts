@@ -69,8 +69,9 @@ export interface GameFields {
   log: (...args: unknown[]) => void;
   platform: Platform;
 
-  /** Second of the last record write (save throttle). */
+  /** Second of the last record write, and the write the throttle holds back (save throttle). */
   lastSave: number;
+  pendingSave: number | null;
   saveFailing: boolean;
   /** Milliseconds counted by the game clock toward its next second. */
   clockMs: number;
@@ -99,6 +100,7 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     storage: p.storage, clock: p.clock, random: p.random, http: p.http, audio: p.audio, bundle: p.bundle,
     director: p.director, log: p.log, platform: p,
     lastSave: 0,
+    pendingSave: null,
     saveFailing: false,
     clockMs: 0,
     objIndex: null,
@@ -106,5 +108,7 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
   const g = Object.assign(fields, ...OPS) as Game;
   g.initTemp();
   g.initUser();
+  // Leaving the page writes what the save throttle still holds.
+  p.onHide?.(() => g.save(true));
   return g;
 }

@@ -10,9 +10,18 @@ import { spellOps } from './spells.ts';
 import { duelOps } from './duel.ts';
 import { storyOps } from './story.ts';
 import { laterOps } from './later.ts';
+import { resultOps } from './results.ts';
+import { lifeOps } from './life.ts';
+import { dungeonOps } from './dungeon.ts';
+import { sectOps } from './sect.ts';
+import { nameOps } from './names.ts';
+import { characterOps } from './character.ts';
+import { levelOps } from './levels.ts';
+import { eventOps } from './events.ts';
 
 export const OPS = [
-  recordOps, confOps, toolkitOps, videoOps, combatOps, itemOps, methodOps, spellOps, duelOps, storyOps, laterOps,
+  recordOps, confOps, toolkitOps, videoOps, combatOps, itemOps, methodOps, spellOps, duelOps, storyOps, resultOps, lifeOps,
+  dungeonOps, sectOps, nameOps, characterOps, levelOps, eventOps, laterOps,
 ] as const;
 
 type RecordOps = typeof recordOps;
@@ -26,6 +35,15 @@ type SpellOps = typeof spellOps;
 type DuelOps = typeof duelOps;
 type StoryOps = typeof storyOps;
 type LaterOps = typeof laterOps;
+type ResultOps = typeof resultOps;
+type LifeOps = typeof lifeOps;
+type DungeonOps = typeof dungeonOps;
+type SectOps = typeof sectOps;
+type NameOps = typeof nameOps;
+type CharacterOps = typeof characterOps;
+type LevelOps = typeof levelOps;
+type EventOps = typeof eventOps;
 
 export interface Ops
-  extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, LaterOps {}
+  extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, LaterOps {}

@@ -310,10 +310,26 @@ export const recordOps = {
     this.temp.saveNotice = '存档无法读取，原存档已另行备份，本次将从新的一世开始。';
   },
 
-  /** Writes the record, at most once per two clock seconds unless forced. */
+  /**
+   * Writes the record, at most once per two clock seconds unless forced. A change that the
+   * throttle holds back is written when the two seconds are up, so closing the game loses nothing.
+   */
   save(this: Game, force = false): void {
     const now = this.getNowSec();
-    if (!force && now - this.lastSave <= 1) return;
+    if (!force && now - this.lastSave <= 1) {
+      if (this.pendingSave === null) {
+        const wait = (this.lastSave + 2) * 1000 - this.clock.now();
+        this.pendingSave = this.clock.after(Math.max(0, wait), () => {
+          this.pendingSave = null;
+          this.save(true);
+        });
+      }
+      return;
+    }
+    if (this.pendingSave !== null) {
+      this.clock.cancel(this.pendingSave);
+      this.pendingSave = null;
+    }
     this.lastSave = now;
     this.writeText(this.gameName, JSON.stringify(this.user));
   },

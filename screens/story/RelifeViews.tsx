@@ -1,0 +1,73 @@
+import type { Game } from '../../src/unit/game.ts';
+import type { Node } from '../../src/engine/scene.ts';
+import { ItemIcon } from '../art.tsx';
+import { Btn } from '../toolkit/ui.tsx';
+import { CARRY_DEATH, type RelifeFbBox } from './relifeBox.ts';
+
+export function RelifeTipsView(props: { node: Node | null }) {
+  const n = props.node;
+  if (!n?.active.value) return null;
+  return (
+    <div class="mask" data-testid="relifeTipsBox">
+      <div class="popup panel">
+        <h2 class="popup-title">轮 回</h2>
+        <p>一世修行，至此落幕。前尘往事都化作了来世的一点灵光：重生之后，你将带着轮回积分和更多的天资，重新踏上仙途。</p>
+        <div class="row">
+          <Btn node={n.find('okBup')} class="primary" label="进入轮回" testid="relifeGo" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function WinBoxView(props: { node: Node | null }) {
+  const n = props.node;
+  if (!n?.active.value) return null;
+  const lines = ['天门洞开，仙乐自九霄垂落。', '你一步踏出，尘世万里在脚下缩成一粒微光。', '从此长生久视，再无寿元之忧。'];
+  return (
+    <div class="mask win" data-testid="winBox">
+      <div class="popup panel">
+        <h2 class="popup-title fade" style={{ animationDelay: '0s' }}>飞 升</h2>
+        {lines.map((l, i) => (
+          <p key={i} class="fade" style={{ animationDelay: 1.2 * (i + 1) + 's' }}>
+            {l}
+          </p>
+        ))}
+        <div class="row fade" style={{ animationDelay: 1.2 * (lines.length + 1) + 's' }}>
+          <Btn node={n.find('okBup')} class="primary" label="通关成功，点击重生" testid="winGo" />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function RelifeFbView(props: { G: Game; box: RelifeFbBox | null }) {
+  const b = props.box;
+  if (!b || !b.node.active.value) return null;
+  const n = b.node;
+  const offers = b.offers.value;
+  return (
+    <div class="mask" data-testid="relifeFbBox">
+      <div class="popup panel carry">
+        <p>{b.text.value || CARRY_DEATH}</p>
+        <div class="slots">
+          {Array.from({ length: b.allowed.value === 3 ? 5 : 3 }, (_, i) => {
+            const o = offers[i];
+            return (
+              <div key={i} class={'slot' + (o?.chosen ? ' chosen' : '')} data-testid="slot" onPointerUp={() => b.tap(i)}>
+                {o && <ItemIcon type={props.G.getObj(o.id)?.type ?? 0} qua={o.qua} />}
+                <span>{o?.name ?? ''}</span>
+              </div>
+            );
+          })}
+        </div>
+        <div class="row">
+          <Btn node={n.find('okBup')} class="primary" label="确 定" testid="carryOk" />
+          <Btn node={n.find('vedioBup')} testid="carryAll">
+            <i class="icon-video" />我全都要
+          </Btn>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { Marker } from '../art.tsx';
+import { Rich } from '../toolkit/ui.tsx';
+import type { TxtBox, TxtItem } from './txtBox.ts';
+
+function Entry(props: { item: TxtItem; box: TxtBox; main: boolean }) {
+  const { item, box } = props;
+  const clickable = item.clickable.value;
+  return (
+    <div class="entry" data-testid="entry">
+      {props.main && <Marker name={item.side.value} />}
+      <div class="entry-body">
+        <p class={'para' + (clickable ? '' : ' spent')} data-testid="para">
+          <Rich text={item.text} onTap={(h, p) => h === 'click' && box.click(item, Number(p))} />
+        </p>
+        {item.res && <p class="res" data-testid="res">{item.res}</p>}
+      </div>
+    </div>
+  );
+}
+
+/** The story page: entries with their markers; scrolls to the newest when asked. */
+export function TxtBoxView(props: { box: TxtBox | null }) {
+  const b = props.box;
+  const ref = useRef<HTMLDivElement>(null);
+  const seq = b?.scroll.value ?? 0;
+  useEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+  }, [seq]);
+  if (!b) return null;
+  const onFb = b.onFb.value;
+  const list = onFb ? b.fb.value : b.main.value;
+  return (
+    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'}>
+      {list.map((item) => (
+        <Entry key={item.id} item={item} box={b} main={!onFb} />
+      ))}
+    </div>
+  );
+}

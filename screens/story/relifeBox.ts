@@ -1,0 +1,143 @@
+import { signal } from '@preact/signals-core';
+import { Component } from '../../src/engine/scene.ts';
+import type { Game } from '../../src/unit/game.ts';
+
+export const CARRY_WIN =
+  '恭喜道友已成仙，踏上长生之路，你的后人希望你在升入仙界可以留一些东西作为家族的传家宝，你把自己的物品看了一下决定：';
+export const CARRY_DEATH =
+  '修士到达【元婴期】，虽然身死道消，但是元婴依然可以短期不散，帮助玩家转世后，携带一件本命法宝投胎，请选择您的法宝：';
+
+/** The rebirth guide ("Canvas/relifeTipsBox"): on to the carry-over, or straight to a new life. */
+export class RelifeTipsBox extends Component {
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    this.G.setBup(this.node.child('okBup'), () => this.next());
+  }
+
+  onEnable(): void {
+    this.G.showInter();
+  }
+
+  next(): void {
+    const G = this.G;
+    if (G.user.relifeFb[3]?.length) {
+      G.getNode('Canvas/relifeFbBox')[0]?.setActive(true);
+      this.node.setActive(false);
+    } else G.director.loadScene('login');
+  }
+}
+
+/** The ascension box ("Canvas/winBox"): twenty more rebirth points, then the carry-over or a new life. */
+export class WinBox extends Component {
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    this.G.setBup(this.node.child('okBup'), () => this.next());
+  }
+
+  onEnable(): void {
+    const G = this.G;
+    G.playAudio('lev', 1);
+    G.user.point += G.VAL.WIN_POINT;
+    G.save();
+  }
+
+  next(): void {
+    const G = this.G, g = G.user.relifeFb;
+    if (G.user.isWin && [0, 1, 3, 4].some((i) => g[i]?.length)) {
+      G.getNode('Canvas/relifeFbBox')[0]?.setActive(true);
+      this.node.setActive(false);
+    } else G.director.loadScene('login');
+  }
+}
+
+export interface Offer {
+  id: number;
+  name: string;
+  qua: number;
+  sub: number | '';
+  chosen: boolean;
+}
+
+/** The carry-over box ("Canvas/relifeFbBox"): a few items of the last life go into the next. */
+export class RelifeFbBox extends Component {
+  readonly offers = signal<Offer[]>([]);
+  readonly allowed = signal(1);
+  readonly text = signal('');
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    this.G.setBup(this.node.child('okBup'), () => this.confirm());
+    this.G.setBup(this.node.child('vedioBup'), () => this.takeAll());
+  }
+
+  onEnable(): void {
+    const G = this.G, u = G.user;
+    const win = u.isWin;
+    const offered = win ? 5 : 3;
+    this.allowed.value = win ? 3 : 1;
+    this.text.value = win ? CARRY_WIN : CARRY_DEATH;
+    const groups = u.relifeFb.map((keys) => this.sorted(keys ?? []));
+    const list = win ? [...groups[0].slice(0, 1), ...groups[1].slice(0, 1), ...groups[3].slice(0, 2), ...groups[4].slice(0, 1)] : groups[3] ?? [];
+    this.offers.value = list.slice(0, offered).map((id, i) => {
+      const row = G.getObj(id);
+      return { id, name: row?.name ?? '', qua: row?.qua ?? 1, sub: row?.sub_type ?? '', chosen: i < this.allowed.peek() };
+    });
+    u.relifeFb = [];
+    u.isWin = false;
+    G.save(true);
+  }
+
+  /** A group by rarity, best first; among equals the later-gained first. */
+  private sorted(keys: string[]): number[] {
+    const G = this.G;
+    return keys
+      .map((k, i) => ({ id: Number(k.slice(1)), i, q: G.getObj(Number(k.slice(1)))?.qua ?? 0 }))
+      .sort((a, b) => b.q - a.q || b.i - a.i)
+      .map((x) => x.id);
+  }
+
+  tap(i: number): void {
+    const list = this.offers.peek();
+    const max = this.allowed.peek();
+    if (!list[i]) return;
+    if (max === 1) {
+      this.offers.value = list.map((o, k) => ({ ...o, chosen: k === i }));
+      return;
+    }
+    const count = list.filter((o) => o.chosen).length;
+    if (count >= max && !list[i].chosen) {
+      this.G.showTips('最多选' + max + '件');
+      return;
+    }
+    this.offers.value = list.map((o, k) => (k === i ? { ...o, chosen: !o.chosen } : o));
+  }
+
+  confirm(): void {
+    this.carry(this.offers.peek().filter((o) => o.chosen));
+    this.node.setActive(false);
+    this.G.director.loadScene('login');
+  }
+
+  takeAll(): void {
+    this.G.showVedio(() => {
+      this.carry(this.offers.peek());
+      this.node.setActive(false);
+      this.scheduleOnce(() => this.G.director.loadScene('login'), 1);
+    });
+  }
+
+  private carry(list: Offer[]): void {
+    const u = this.G.user;
+    for (const o of list) u.obj['_' + o.id] = 1;
+    this.G.save(true);
+  }
+}

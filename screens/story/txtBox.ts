@@ -1,0 +1,174 @@
+import { signal } from '@preact/signals-core';
+import { Component } from '../../src/engine/scene.ts';
+import type { Game } from '../../src/unit/game.ts';
+import type { TxtBoxApi } from '../../src/unit/nodes.ts';
+
+const CLOSING = new Set(['end', 'dead', 'finish']);
+const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
+const NUMBER_TAG = /<([1-9]\d{0,5})>/g;
+
+/** One story entry: its paragraph, its result line and its side marker. */
+export class TxtItem {
+  static nextId = 1;
+  readonly id = TxtItem.nextId++;
+  text = '';
+  res = '';
+  kind = 'end';
+  /** Side marker: "img_25" plain, "img_53" chain start, "img_52" middle, "img_51" end. */
+  readonly side = signal('img_25');
+  /** Its clickable numbers still answer (only the newest entry's do), each once. */
+  readonly clickable = signal(true);
+  readonly tapped = new Set<number>();
+
+  constructor(readonly G: Game) {}
+
+  /** Re-marks an older entry once a newer chain begins. */
+  setSide(): void {
+    this.side.value = this.G.temp.txtId <= 1 || this.kind === 'home' ? 'img_25' : 'img_51';
+  }
+
+  endClick(): void {
+    this.clickable.value = false;
+  }
+}
+
+/** The story view ("Canvas/gameBox/txtBox"): the main page of the last 10 entries and the dungeon page. */
+export class TxtBox extends Component implements TxtBoxApi {
+  readonly main = signal<TxtItem[]>([]);
+  readonly fb = signal<TxtItem[]>([]);
+  readonly onFb = signal(false);
+  /** Grows when the view should scroll to the bottom (0.2 s later, over 0.5 s). */
+  readonly scroll = signal(0);
+  private pendingScroll: number | null = null;
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  initStory(): void {
+    const u = this.G.user;
+    if (u.sid < 1) {
+      u.sid = 10000000;
+      u.step = 0;
+      this.G.getStory(u.sid, true);
+    } else this.G.getStory(u.sid, false);
+  }
+
+  toFb(): void {
+    const G = this.G;
+    G.save();
+    this.fb.value = [];
+    this.onFb.value = true;
+    G.temp.fbStep = 0;
+    G.getFbStory();
+  }
+
+  quitFb(): void {
+    const G = this.G;
+    this.onFb.value = false;
+    G.setOpType(1);
+    G.temp.fbId = -1;
+    G.temp.fbStep = 0;
+  }
+
+  addTxt(text: string, kind: string, force = false): void {
+    const G = this.G;
+    const onMain = G.temp.fbId === -1;
+    const page = onMain ? this.main : this.fb;
+    const list = page.peek();
+    const last = list[list.length - 1];
+    if (onMain && last && (G.temp.ageFlag || force)) last.setSide();
+    last?.endClick();
+    if (!text) return;
+    const item = new TxtItem(G);
+    this.showTxt(item, text, kind, onMain);
+    const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
+    next.push(item);
+    page.value = next;
+    if (this.pendingScroll !== null) this.unschedule(this.pendingScroll);
+    this.pendingScroll = this.scheduleOnce(() => {
+      this.pendingScroll = null;
+      this.scroll.value++;
+    }, 0.2);
+  }
+
+  /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results. */
+  showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean): void {
+    const G = this.G, t = G.temp, u = G.user, V = G.VAL;
+    let text = raw.replace(TAG_NAMES, (_, name: string) => '<color=' + V.T_COLOR[name] + '>');
+    text = text.replace(NUMBER_TAG, (_, n: string) => '<on click="click" param="' + n + '">');
+    text = text.replaceAll('$S', u.name_s).replaceAll('$N', u.name_n).replaceAll('$C', u.home.name);
+    if (!t.manName[0] || !t.manName[1]) {
+      const men = G.getRandMan(2);
+      if (men.length === 2) t.manName = [men[0].name, men[1].name];
+    }
+    text = text.replaceAll('$P1', t.manName[0]).replaceAll('$P2', t.manName[1]);
+    const pupil = G.preAddMan();
+    text = text.replaceAll('#pupil#', pupil?.name ?? '');
+    if (text.includes('$')) {
+      // "…$3005$…": the pieces between a pair of "$" are fight-task ids; the text around them stays.
+      text = text
+        .split('$')
+        .map((p, i) => {
+          if (i % 2 === 0 || !/^\s*\d*\s*$/.test(p)) return p;
+          const e = G.getTaskItem(Number(p.trim() || 0));
+          if (!e) return '未知';
+          if (e.type === 1) return e.txt;
+          if (e.type === 2) return G.getObj(Number(e.item))?.name ?? '未知';
+          if (e.type === 3) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
+          return '未知';
+        })
+        .join('');
+    }
+    item.kind = kind;
+    if (onMain) {
+      const x = t.fight[0] !== 0 ? t.fight[1] : u.step;
+      const header = t.ageFlag ? '【' + u.year + '岁】' : '';
+      t.ageFlag = false;
+      if (x === 0) t.txtId = 1;
+      const closing = CLOSING.has(kind);
+      let side = 'img_25';
+      if (kind === 'home') t.txtId = 1;
+      else if (kind === 'vedioEnd') {
+        t.txtId = 2;
+        side = 'img_51';
+      } else if (kind === 'vedio' || kind === 'dan' || kind === 'tp') {
+        t.txtId = 1;
+        side = 'img_53';
+      } else if (x === 0 && closing) t.txtId = 1;
+      else if (x === 0 && t.fight[0] !== 0) side = 'img_53';
+      else if (header && closing) t.txtId = 1;
+      else if (header) {
+        t.txtId = 1;
+        side = 'img_53';
+      } else if (x !== 0) {
+        t.txtId += 1;
+        side = closing ? 'img_51' : 'img_52';
+      }
+      item.side.value = side;
+      text = header + text;
+    }
+    item.text = text;
+    const lines = t.res.concat(t.drop);
+    item.res = lines.join('  ');
+    t.res = [];
+    t.drop = [];
+  }
+
+  /** A tap on a clickable number of an entry. */
+  click(item: TxtItem, n: number): void {
+    if (!item.clickable.peek() || item.tapped.has(n)) return;
+    const G = this.G;
+    item.tapped.add(n);
+    G.opBox()?.showSel(false);
+    G.gj(false);
+    G.setStep(n);
+    G.setOpType(0);
+    G.nextStory();
+  }
+
+  /** Every entry's text as a reader sees it (the player tool prints these). */
+  entries(): TxtItem[] {
+    return this.onFb.peek() ? this.fb.peek() : this.main.peek();
+  }
+}

@@ -1,0 +1,173 @@
+import type { Game } from './game.ts';
+import { n0 } from './math.ts';
+import { PATH, type FightBoxApi } from './nodes.ts';
+import type { FightStepRow, FightTaskRow } from './tables.ts';
+
+export interface GhostPath {
+  id: number;
+  lev: number;
+}
+
+/** Story variables a ghost keeps; every other one is forgotten with the old life. */
+const GHOST_KEEPS = ['start', 'mall', 'alch', 'cast', 'walkin', 'ghost', 'often'];
+
+export const eventOps = {
+  /** The battle-event interlude: continues a running event, or now and then starts one between chains. */
+  fightEvent(this: Game): boolean {
+    const t = this.temp, u = this.user;
+    if (t.fight[0] !== 0) {
+      if (this.fightStory()) return true;
+      t.fight = [0, 0, ''];
+      return false;
+    }
+    t.fightCd -= 1;
+    const r = this.rand(1, 100);
+    if (t.fightCd < 1 && u.year > 17 && t.opType[0] === 1 && r < 20) {
+      const s = this.getStage();
+      const events = this.fightConf.filter((e) => e.stage === s && e.id !== '');
+      if (!events.length) return false;
+      t.fightCd = this.VAL.FIGHT_CD;
+      const e = events[this.rand(0, events.length - 1)];
+      t.fight = [e.id as number, 0, ''];
+      t.task = {};
+      this.fightStory();
+      return true;
+    }
+    t.fight = [0, 0, ''];
+    return false;
+  },
+
+  /** Shows the running event's step and runs its action; true when the tap is used up. */
+  fightStory(this: Game): boolean {
+    const t = this.temp;
+    const [id, step] = t.fight;
+    const row = this.fStepConf[id + '_' + step];
+    if (!row) return false;
+    let prefix = '';
+    if (step === 0) prefix = '<GRN>【' + (this.getConf(this.fightConf, id)?.name ?? '') + '】</>';
+    this.getFightRes(row);
+    t.ageFlag = false;
+    this.txtBox()?.addTxt(prefix + row.txt, row.action, prefix !== '');
+    switch (row.type) {
+      case 'msg':
+        return this.fightMsg(row.action) === true;
+      case 'sel':
+        this.opBox()?.showSel(true, row.action);
+        return true;
+      case 'combat':
+        this.doFight(row.action);
+        return true;
+      default:
+        return false;
+    }
+  },
+
+  fightMsg(this: Game, action: string): boolean | undefined {
+    const t = this.temp;
+    if (action.startsWith('to|')) {
+      t.fight[1] = Number(action.split('|')[1]);
+      return true;
+    }
+    if (action === 'end') {
+      t.ageFlag = true;
+      t.fight = [0, 0, ''];
+      return true;
+    }
+    if (action === 'hurt') {
+      t.ageFlag = true;
+      return false;
+    }
+    if (action === 'dead') {
+      t.ageFlag = true;
+      t.opType[0] = 2;
+      this.showTips('修练失败');
+      this.opBox()?.relife();
+      t.fight = [0, 0, ''];
+      return true;
+    }
+    return undefined;
+  },
+
+  /** A duel against an opponent drawn from the step's task: task|win|escape|loss. */
+  doFight(this: Game, action: string): void {
+    const [task, win, escape, loss] = action.split('|');
+    const e = this.getTaskItem(Number(task));
+    if (!e) return;
+    this.temp.fight[2] = e.exp;
+    this.getNode<FightBoxApi>(PATH.fightBox, 'fightBox')[1]?.initFight([e.monster, win, loss, escape].join('|'));
+  },
+
+  getFightRes(this: Game, row: FightStepRow): void {
+    this.temp.res = [];
+    this.r_group(row.item);
+    this.r_coin(row.money);
+  },
+
+  /** The drawn fight-task row of this id, drawn once and kept while the battle-event cache lasts. */
+  getTaskItem(this: Game, taskId: number): FightTaskRow | null {
+    const key = '_' + taskId;
+    const cached = this.temp.task[key];
+    if (cached) return cached;
+    const rows = this.fTaskConf.filter((r) => r.id === taskId);
+    const weight = (r: FightTaskRow) => (r.type === 1 ? 10 : r.type === 2 ? n0(r.wgt1) : n0(r.wgt2));
+    const total = rows.reduce((s, r) => s + weight(r), 0);
+    if (total <= 0) return null;
+    const l = this.rand(1, total);
+    let acc = 0;
+    for (const r of rows) {
+      acc += weight(r);
+      if (acc >= l) {
+        this.temp.task[key] = r;
+        return r;
+      }
+    }
+    return null;
+  },
+
+  /** A 大乘期 cultivator with an equipped ghost spell of level 10 or more may become a ghost immortal. */
+  checkGhost(this: Game): GhostPath | null {
+    if (this.getStage() < 7) return null;
+    for (const e of Object.values(this.user.setObj)) {
+      if (e.fsId === undefined || !(e.state > 0) || (e.lev ?? 0) < 10) continue;
+      const spell = this.getConf(this._15Conf, e.fsId);
+      if (spell && spell.eff1.includes('ghost')) return { id: Number(spell.eff1.split('|')[1]), lev: e.lev ?? 0 };
+    }
+    return null;
+  },
+
+  /** The ghost path: books and some belongings lost, a ghost method gained, a lifespan almost without end. */
+  setGhost(this: Game, path: GhostPath): void {
+    const u = this.user;
+    u.ghost = true;
+    u.own = -1;
+    for (const k of Object.keys(u.obj)) {
+      const type = this.getObj(Number(k.slice(1)))?.type;
+      if (type === 1 || type === 11) {
+        delete u.obj[k];
+        delete u.setObj[k];
+      }
+    }
+    for (const k of Object.keys(u.setObj)) {
+      const type = this.getObj(Number(k.slice(1)))?.type;
+      if (type === 1 || type === 11) delete u.setObj[k];
+    }
+    const c = Object.keys(u.obj).length;
+    u.data = u.bakData.slice();
+    const book = this.getObj(path.id);
+    u.obj['_' + path.id] = 1;
+    u.setObj['_' + path.id] = { lev: path.lev, exp: 0, buff: n0(book?.eff), state: 1 };
+    const m = Math.floor((c * path.lev) / 100);
+    if (m > 0) {
+      for (const k of this.randomArray(Object.keys(u.obj), m)) {
+        delete u.obj[k];
+        delete u.setObj[k];
+      }
+    }
+    this.r_own('4900|1');
+    const kept: Record<string, number> = {};
+    for (const k of GHOST_KEEPS) if (k in u.var) kept[k] = u.var[k];
+    u.var = kept;
+    u.age = 9999 + u.year;
+    this.save();
+  },
+};

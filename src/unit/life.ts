@@ -1,0 +1,115 @@
+import type { Game } from './game.ts';
+import { PATH } from './nodes.ts';
+
+/** The three paragraphs of a cultivator becoming a ghost immortal. */
+export const GHOST_TEXT = [
+  '<PNK>肉身在这一刻终于支撑不住，寸寸龟裂，化作飞灰散去。</>',
+  '<PNK>你的一缕真魂遁入元婴，在无边的黑暗里沉浮，不知过了多久，才重新感到了冷与热。</>',
+  '<PNK>你成了鬼仙：寿元几近无穷，却再也无法飞升仙界。你收拾心神，化作一道青烟，往人间游荡而去。</>',
+];
+
+export const DEATH_VIDEO =
+  '修仙世界强者为尊，危机四伏，但系统觉得你是命定的主角，只需要帮系统点一下广告完成任务，就可以满血复活一次。';
+export const GHOST_OFFER = '你的寿元已尽，系统觉得你是命定的主角，所以给你选择『成为鬼仙』的机会。';
+
+export const lifeOps = {
+  /** A story step's death; with `plot` the one video revival is offered first. */
+  storyDead(this: Game, plot: boolean): void {
+    if (!plot) return this.die();
+    const box = this.getMsgBox();
+    this.showMsg(DEATH_VIDEO, () =>
+      this.showVedio(() => {
+        this.resetRole();
+        const t = this.temp;
+        t.ageFlag = false;
+        this.txtBox()?.addTxt('<PNK>就在生死交替之际，系统将你送了出去。</>', 'home', true);
+        t.ageFlag = true;
+        this.setOpType(1);
+        if (t.fbId !== -1) this.opBox()?.quitFb();
+        this.save();
+      }),
+    );
+    box?.setHCenter();
+    box?.setBupTxt('视频复活');
+    box?.showVedio();
+    box?.showOtherBup('重生轮回', () => this.die());
+  },
+
+  /** The life ends in death: the rebirth control replaces the story's continue. */
+  die(this: Game): void {
+    this.temp.opType[0] = 2;
+    this.showTips('修练失败');
+    this.opBox()?.relife();
+  },
+
+  /** The life ends in ascension. */
+  storyFinish(this: Game): void {
+    this.temp.opType[0] = 3;
+    this.user.isWin = true;
+    this.relife();
+    this.getNode(PATH.winBox)[0]?.setActive(true);
+  },
+
+  /** The lifespan is used up; a 大乘期 cultivator with the right spell may become a ghost instead. */
+  overAge(this: Game): void {
+    const t = this.temp, u = this.user;
+    t.res = [];
+    t.ageFlag = false;
+    this.txtBox()?.addTxt('<PNK>你的寿元已尽。</>', 'home');
+    const path = t.fbId === -1 && !u.ghost ? this.checkGhost() : null;
+    const end = () => {
+      t.opType[0] = 2;
+      this.opBox()?.relife();
+      t.checkAge = false;
+    };
+    if (!path) return end();
+    t.fight = [0, 0, ''];
+    const box = this.getMsgBox();
+    this.showMsg(
+      GHOST_OFFER,
+      () => {
+        t.opType[0] = 1;
+        this.setGhost(path);
+        t.ageFlag = false;
+        for (const p of GHOST_TEXT) this.txtBox()?.addTxt(p, 'msg');
+        t.ageFlag = true;
+      },
+      end,
+    );
+    box?.setHCenter();
+    box?.showCancel(true);
+  },
+
+  /**
+   * Rebirth: a fresh record that keeps only the sound settings, the video-talent right, the
+   * redeemed codes, the rebirth points and the ladders — and, from 元婴期, the items offered for
+   * carrying over. The dying record is kept aside first, so nothing is lost by a mistaken tap.
+   */
+  relife(this: Game): void {
+    const old = this.user;
+    this.temp.gameStart = false;
+    const s = this.getStage();
+    old.relifeFb = this.getTypeObj() as string[][];
+    this.writeText(this.gameName + '_bak', JSON.stringify(old));
+    this.initTemp();
+    this.initUser();
+    const u = this.user;
+    const V = this.VAL;
+    u.audio = old.audio;
+    u.skillAd = old.skillAd;
+    u.code = old.code;
+    u.point = old.point + V.RELIFT_POINT[Math.min(9, Math.max(1, s)) - 1];
+    u.rank = old.rank;
+    u.homeRank = old.homeRank;
+    u.relifeRank = old.relifeRank;
+    u.win = old.win;
+    u.homeWin = old.homeWin;
+    if (s >= 4) {
+      u.relifeFb = old.relifeFb;
+      u.isWin = old.isWin;
+    }
+    if (s >= 5) u.dataPot = Math.min(V.DATA_POT[1], old.dataPot + (old.isWin ? 3 : 1));
+    else u.dataPot = old.dataPot;
+    this.save(true);
+  },
+};

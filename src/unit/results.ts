@@ -1,0 +1,250 @@
+import type { Game } from './game.ts';
+import { up } from './math.ts';
+import type { StepRow } from './tables.ts';
+
+/** "【name】+v" for a gain, "【name】-v" for a loss. */
+function line(name: string, v: number): string {
+  return name + (v > 0 ? '+' + v : String(v));
+}
+
+export const resultOps = {
+  /** Applies a step's results in their fixed order, collecting the result lines. */
+  getRes(this: Game, row: StepRow): void {
+    this.temp.res = [];
+    this.r_title(row.title);
+    this.r_own(row.sect);
+    this.r_item(row.item, true);
+    this.r_group(row.group);
+    this.r_luck(row.ly);
+    this.r_exp(row.exp);
+    this.r_age(row.lf);
+    this.r_cn(row.cn);
+    this.r_in(row.in);
+    this.r_coin(row.money);
+    this.r_copy(row.copy);
+    this.r_data('hp', row.hp);
+    this.r_data('at', row.at);
+    this.r_data('df', row.df);
+  },
+
+  /** A uniform whole number between the bounds of a range text (either order), or null. */
+  drawRange(this: Game, text: string, ceil = false): number | null {
+    if (typeof text !== 'string' || text === '') return null;
+    const p = text.split('|').map(Number);
+    let a = p[0], b = p.length > 1 ? p[1] : p[0];
+    if (!Number.isFinite(a) || !Number.isFinite(b)) return null;
+    if (ceil) {
+      a = Math.ceil(a);
+      b = Math.ceil(b);
+    }
+    return this.rand(Math.min(a, b), Math.max(a, b));
+  },
+
+  has(this: Game, id: number): boolean {
+    return ('_' + id) in this.user.obj;
+  },
+
+  r_title(this: Game, text: string): boolean {
+    if (!text) return false;
+    const [id, n] = text.split('|').map(Number);
+    const u = this.user;
+    const row = this.getConf(this.titleConf, id);
+    const held = u.title.includes(id);
+    if (n > 0 && !held) {
+      u.title.push(id);
+      if (row) this.temp.res.push('获得传承【' + row.title + '】');
+    } else if (n <= 0 && held) {
+      u.title = u.title.filter((x) => x !== id);
+      if (row) this.temp.res.push('失去传承【' + row.title + '】');
+    }
+    this.userTitle(u.title);
+    return true;
+  },
+
+  r_own(this: Game, text: string): boolean {
+    if (!text) return false;
+    const [id, n] = text.split('|').map(Number);
+    const row = this.getConf(this.ownConf, id);
+    if (n > 0) {
+      this.user.own = id;
+      if (row) this.temp.res.push('加入【' + row.name + '】');
+    } else {
+      this.user.own = -1;
+      if (row) this.temp.res.push('离开【' + row.name + '】');
+    }
+    return true;
+  },
+
+  /**
+   * Grants or takes items. An entry that cannot be added (a book already held, a stack at its
+   * limit) is refused — turned into stones when `convert` is on — and the result is false; the
+   * entries after it are still granted, as a player expects of a list of rewards.
+   */
+  r_item(this: Game, text: string, convert = false): boolean {
+    if (!text) return false;
+    const u = this.user, t = this.temp;
+    if (text === 'poor') {
+      u.obj = {};
+      t.res.push('失去所有物品');
+      return true;
+    }
+    let ok = true;
+    for (const entry of text.split(',')) {
+      const [id, count] = entry.split('|').map(Number);
+      const row = this.getObj(id);
+      if (!row || !Number.isFinite(count)) continue;
+      let r = count;
+      const limit = row.unique === '' ? 10000 : row.unique;
+      if (this.has(164002) && (row.type === 2 || row.type === 3) && r > 0) r *= 2;
+      const key = '_' + id;
+      const held = u.obj[key];
+      if (held !== undefined) {
+        if (r > 0 && (row.type === 1 || row.type === 11 || held >= limit)) {
+          if (convert) {
+            const base = row.pri !== '' ? row.pri : (this.adConf[Math.min(7, this.getStage()) - 1]?.money ?? 0);
+            const value = up(base * this.VAL.SELL_PER);
+            u.coin += value;
+            t.res.push('【灵石】+' + value);
+          }
+          ok = false;
+          continue;
+        }
+        u.obj[key] = held + r;
+        if (u.obj[key] < 1) delete u.obj[key];
+        t.res.push(line('【' + row.name + '】', r));
+      } else if (r > 0) {
+        if (row.type === 1 || row.type === 11) r = 1;
+        u.obj[key] = r;
+        t.res.push(line('【' + row.name + '】', r));
+      }
+    }
+    return ok;
+  },
+
+  /** Items drawn from a fight task, `count` times, granted together. */
+  r_group(this: Game, text: string): boolean {
+    if (!text) return false;
+    if (text === 'poor') return this.r_item('poor');
+    const [taskId, count] = text.split('|').map(Number);
+    const tally = new Map<number, number>();
+    for (let i = 0; i < count; i++) {
+      const e = this.getTaskItem(taskId);
+      if (e && e.type === 2 && typeof e.item === 'number') tally.set(e.item, (tally.get(e.item) ?? 0) + 1);
+    }
+    for (const [id, n] of tally) this.r_item(id + '|' + n, true);
+    return true;
+  },
+
+  r_luck(this: Game, text: string): boolean {
+    const v = this.drawRange(text);
+    if (v === null) return false;
+    if (v !== 0) {
+      this.user.data[2] = Math.max(0, this.user.data[2] + v);
+      this.temp.res.push(line('【运气】', v));
+    }
+    return true;
+  },
+
+  r_exp(this: Game, text: string): boolean {
+    let v = this.drawRange(text, true);
+    if (v === null) return false;
+    if (v !== 0) {
+      if (v > 0 && this.has(164003)) v *= 2;
+      this.addExp(v, 1);
+      this.temp.res.push(line('【灵气】', v));
+    }
+    return true;
+  },
+
+  r_age(this: Game, text: string): boolean {
+    const v = this.drawRange(text);
+    if (v === null) return false;
+    if (v !== 0) {
+      this.user.age = Math.max(0, this.user.age + v);
+      this.temp.res.push(line('【寿元】', v));
+    }
+    return true;
+  },
+
+  r_cn(this: Game, text: string): boolean {
+    const v = this.drawRange(text);
+    if (v === null) return false;
+    if (v !== 0) {
+      this.user.data[0] = Math.max(0, this.user.data[0] + v);
+      this.temp.res.push(line('【根骨】', v));
+    }
+    return true;
+  },
+
+  r_in(this: Game, text: string): boolean {
+    const v = this.drawRange(text);
+    if (v === null) return false;
+    if (v !== 0) {
+      this.user.data[1] = Math.max(0, this.user.data[1] + v);
+      this.temp.res.push(line('【悟性】', v));
+    }
+    return true;
+  },
+
+  r_coin(this: Game, text: string): boolean {
+    if (!text) return false;
+    const u = this.user;
+    if (text === 'poor') {
+      this.temp.res.push('【灵石】-' + u.coin);
+      u.coin = 0;
+      return true;
+    }
+    let v = this.drawRange(text, true);
+    if (v === null) return false;
+    if (v !== 0) {
+      if (v > 0) v = this.r_pei_coin(v);
+      u.coin = Math.max(0, u.coin + v);
+      this.temp.res.push(line('【灵石】', v));
+    }
+    return true;
+  },
+
+  /** Stone multipliers of the items held: one of ×1.5 and ×2, drawn among those held. */
+  r_pei_coin(this: Game, amount: number): number {
+    const list: number[] = [];
+    if (this.has(163001)) list.push(1.5);
+    if (this.has(164001)) list.push(2);
+    if (!list.length) return amount;
+    return up(amount * list[this.rand(0, list.length - 1)]);
+  },
+
+  /** Unlocks a dungeon and offers to go there at once. */
+  r_copy(this: Game, id: StepRow['copy']): boolean {
+    if (id === '') return false;
+    const row = this.getConf(this.copyConf, id);
+    if (row && row.lock === '' && !this.user.copy.includes(id)) {
+      this.user.copy.push(id);
+      this.showMsg('系统解锁副本【' + row.copy + '】，是否前往？', () => this.toCopy(id));
+      this.getMsgBox()?.showOtherBup('放弃', () => {});
+    }
+    return true;
+  },
+
+  r_data(this: Game, key: string, text: string): void {
+    const v = this.drawRange(text);
+    if (v === null || v === 0) return;
+    this.setData(key, v);
+    this.temp.res.push(line('【' + (this.VAL.KEY_TITLE[key] ?? key) + '】', v));
+  },
+
+  /** The titles kept for later lives: with a list, stores it; without, reads it (empty when absent). */
+  userTitle(this: Game, list?: number[]): number[] {
+    if (list) {
+      this.setItem('tn_title', list);
+      return list;
+    }
+    const text = this.getItem('tn_title');
+    if (!text) return [];
+    try {
+      const v: unknown = JSON.parse(text);
+      return Array.isArray(v) ? v.filter((x): x is number => typeof x === 'number') : [];
+    } catch {
+      return [];
+    }
+  },
+};

@@ -1,0 +1,77 @@
+/**
+ * The cost of one skipped duel (start and skip) and of one frame update of a running duel, in
+ * Node and in headless Chromium at 4x CPU throttling.
+ */
+import type { FightBox } from '../../screens/fight/fightBox.ts';
+import { fixtureTables } from '../../test/fixture/tables.ts';
+import { boot } from '../headless.ts';
+import { build, median, throttled, withGame } from './util.ts';
+
+const ACTION = '1002|1|2|3';
+
+/** The page-side measurement, as plain JavaScript text so that the page runs it as written. */
+const IN_PAGE = `(() => {
+  const G = window.__game;
+  G.temp.gameStart = true;
+  G.user.lev = 20;
+  const box = G.getNode('Canvas/fightBox', 'fightBox')[1];
+  const skip = [];
+  for (let i = 0; i < 400; i++) {
+    const t0 = performance.now();
+    box.initFight('${ACTION}');
+    box.skipFight();
+    skip.push(performance.now() - t0);
+    box.close();
+  }
+  const frame = [];
+  box.initFight('${ACTION}');
+  box.duel.info0.hp = box.duel.info1.hp = 1e12;
+  for (let i = 0; i < 4000; i++) {
+    const t0 = performance.now();
+    box.update(1 / 60);
+    if (box.jumping.peek() >= 0) box.land();
+    frame.push(performance.now() - t0);
+  }
+  box.close();
+  return { skip, frame };
+})()`;
+
+function med(xs: number[]): string {
+  return median(xs).toFixed(4) + ' ms';
+}
+
+// Node: the same controller over the manual clock.
+const h = await boot({ tables: fixtureTables(), seed: 5 });
+const G = h.G;
+G.temp.gameStart = true;
+G.user.lev = 20;
+const box = G.getNode<FightBox>('Canvas/fightBox', 'fightBox')[1]!;
+const skip: number[] = [];
+for (let i = 0; i < 2000; i++) {
+  const t0 = performance.now();
+  box.initFight(ACTION);
+  box.skipFight();
+  skip.push(performance.now() - t0);
+  box.close();
+}
+const frame: number[] = [];
+box.initFight(ACTION);
+box.duel!.info0.hp = box.duel!.info1.hp = 1e12;
+for (let i = 0; i < 20000; i++) {
+  const t0 = performance.now();
+  box.update(1 / 60);
+  if (box.jumping.peek() >= 0) box.land();
+  frame.push(performance.now() - t0);
+}
+console.log(`Node: skipped duel ${med(skip)}, frame update ${med(frame)} (p99 ${[...frame].sort((a, b) => a - b)[Math.floor(frame.length * 0.99)].toFixed(4)} ms)`);
+
+build();
+const r = await withGame(async (browser, url) => {
+  const { page, close } = await throttled(browser, 4);
+  await page.goto(url + '?debug');
+  await page.waitForSelector('[data-testid=menu]');
+  const out = (await page.evaluate(IN_PAGE)) as { skip: number[]; frame: number[] };
+  await close();
+  return out;
+});
+console.log(`Chromium at 4x CPU: skipped duel ${med(r.skip)}, frame update ${med(r.frame)}`);

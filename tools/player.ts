@@ -1,0 +1,191 @@
+/**
+ * Plays the game headless through the real controllers: creation, then taps on continue,
+ * options, message boxes and duels, as a player would. Used by the command-line player,
+ * the life simulator and the story benchmark.
+ */
+import { plainText } from '../src/engine/richtext.ts';
+import type { Game } from '../src/unit/game.ts';
+import type { MsgBox } from '../screens/toolkit/msgBox.ts';
+import type { TxtBox, TxtItem } from '../screens/story/txtBox.ts';
+import type { OpBox } from '../screens/story/opBox.ts';
+import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts';
+import type { Headless } from './headless.ts';
+import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
+
+export type Choose = 'first' | 'random' | ((labels: string[]) => number);
+
+export interface LifeSummary {
+  years: number;
+  realm: string;
+  chains: number;
+  distinct: number;
+  end: string;
+  taps: number;
+}
+
+export class Player {
+  readonly G: Game;
+  /** Entries already printed, by id. */
+  private seen = new Set<number>();
+  /** Story ids entered in this life, in order. */
+  chains: number[] = [];
+  taps = 0;
+  lastEnd = '';
+  lastYear = 0;
+  lastRealm = '';
+  /** Rise and break through between taps, as a player does on the cultivation page. */
+  cultivating = true;
+
+  constructor(
+    readonly h: Headless,
+    readonly choose: Choose = 'first',
+    readonly out: ((line: string) => void) | null = null,
+    readonly pick: (n: number) => number = (n) => h.G.rand(0, n - 1),
+  ) {
+    this.G = h.G;
+    const G = this.G;
+    const run = G.runStep;
+    const chains = () => this.chains;
+    // Every run of a chain's entry step is one chain entered.
+    G.runStep = function (t: number) {
+      if (this.user.step === 0 && this.temp.fbId === -1) chains().push(t);
+      return run.call(this, t);
+    };
+  }
+
+  /** Cultivates as a player would between taps: rises a layer when it can, tries breakthroughs. */
+  cultivate(): void {
+    const G = this.G, u = G.user;
+    for (let i = 0; i < 63; i++) {
+      const L = G.getLev();
+      if (!L || L.exp === '' || u.exp < L.exp) return;
+      if (L.step !== 9) {
+        G.upLev();
+        continue;
+      }
+      if (G.getStage() > 6 || u.year - u.tpYear < 2) return;
+      const pill = G.checkTpDan();
+      const ok = G.tp(pill.count > 0);
+      if (pill.count > 0 && pill.id !== '') G.delObj(pill.id, 1);
+      if (ok) u.tpFail = 0;
+      else {
+        u.tpFail += 1;
+        u.exp = Math.ceil(0.95 * u.exp);
+      }
+      this.say(ok ? '  ★ 突破成功：' + (G.getLev()?.stage_name ?? '') : '  ☆ 突破失败');
+      return;
+    }
+  }
+
+  get txtBox(): TxtBox {
+    return this.G.getNode<TxtBox>('Canvas/gameBox/txtBox', 'txtBox')[1]!;
+  }
+  get opBox(): OpBox {
+    return this.G.getNode<OpBox>('Canvas/gameBox/opBox', 'opBox')[1]!;
+  }
+  get msgBox(): MsgBox | null {
+    return this.G.getNode<MsgBox>('Canvas/msgBox', 'msgBox')[1];
+  }
+
+  /** Is the creation screen up? */
+  creating(): boolean {
+    return !!this.G.getNode('Canvas/dataBox')[0]?.active.peek();
+  }
+
+  /** Creates a character: even split, the first talents offered, the first stored titles. */
+  create(): void {
+    const G = this.G;
+    const box = G.getNode<DataBox>('Canvas/dataBox', 'dataBox')[1]!;
+    box.nameBox().close();
+    box.randNum();
+    const skills = box.node.child('skillBox').getComponent<DataSkillBox>('dataSkillBox')!;
+    const offer = skills.list.peek();
+    const n = this.choose === 'first' ? 2 : 1 + this.pick(3);
+    for (const id of offer.slice(0, n)) skills.setSel(id);
+    const titles = box.node.child('titleBox').getComponent<TitleBox>('titleBox')!;
+    for (const id of titles.list.peek().slice(0, 2)) titles.setSel(id);
+    box.startGame();
+    this.say(`— ${G.user.name}（${G.user.sex ? '男' : '女'}）根骨${G.user.bakData[0]} 悟性${G.user.bakData[1]} 运气${G.user.bakData[2]} 家世${G.user.bakData[3]}，寿元${G.user.age}`);
+    this.chains = [];
+    this.flush();
+  }
+
+  /** One tap of whatever the screen offers. Returns false when the life has ended. */
+  tap(): boolean {
+    const G = this.G;
+    this.taps++;
+    this.h.clock.advance(200);
+    const msg = this.msgBox;
+    if (msg?.shown) {
+      this.say('  〔' + plainText(msg.text.peek()) + '〕');
+      msg.okBup.cb?.();
+      this.flush();
+      return this.alive();
+    }
+    const fight = G.getNode('Canvas/fightBox')[0];
+    if (fight?.active.peek()) {
+      const fb = fight.getComponent<FightBox>('fightBox');
+      fb?.skipFight();
+      this.h.clock.advance(BANNER_SECONDS * 1000);
+      this.flush();
+      return this.alive();
+    }
+    const op = this.opBox;
+    if (op.relifeBup.active.peek()) return false;
+    if (this.cultivating) this.cultivate();
+    if (op.selShown) {
+      const labels = op.labels.peek();
+      const i = this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels);
+      this.say('  > ' + labels[i]);
+      op.toSel(Math.max(0, Math.min(labels.length - 1, i)));
+    } else op.toNext();
+    this.flush();
+    return this.alive();
+  }
+
+  alive(): boolean {
+    const op = this.opBox;
+    if (op.relifeBup.active.peek()) {
+      const s = this.G.temp.opType[0];
+      this.lastEnd = s === 3 ? '飞升' : this.lastEnd || '身死';
+      return false;
+    }
+    return true;
+  }
+
+  /** Prints entries not printed yet, the options on screen, and notes chains entered. */
+  flush(): void {
+    const G = this.G;
+    const sid = G.user.sid;
+    if (sid && G.temp.gameStart) {
+      const row = G.getLev();
+      this.lastYear = G.user.year;
+      this.lastRealm = row ? row.stage_name + row.step_name : '';
+    }
+    for (const item of this.txtBox.entries()) this.print(item);
+    const op = this.opBox;
+    if (op.selShown) this.say('  ' + op.labels.peek().map((l, i) => `[${i + 1}] ${l}`).join('  '));
+  }
+
+  private print(item: TxtItem): void {
+    if (this.seen.has(item.id)) return;
+    this.seen.add(item.id);
+    this.say(plainText(item.text));
+    if (item.res) this.say('    → ' + item.res);
+  }
+
+  say(line: string): void {
+    this.out?.(line);
+  }
+
+  summary(): LifeSummary {
+    return {
+      years: this.lastYear,
+      realm: this.lastRealm,
+      chains: this.chains.length,
+      distinct: new Set(this.chains.map((c) => Math.floor(c / 1000))).size,
+      end: this.lastEnd,
+      taps: this.taps,
+    };
+  }
+}
