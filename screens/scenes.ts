@@ -14,6 +14,7 @@ import { BaseBox } from './toolkit/baseBox.ts';
 import { BupBox } from './toolkit/bupBox.ts';
 import { MsgBox } from './toolkit/msgBox.ts';
 import { TipsBox } from './toolkit/tipsBox.ts';
+import { SaveBox } from './toolkit/saveBox.ts';
 
 /** The boxes every scene has: the message box and the toast. */
 function common(G: Game, root: Node): void {
@@ -62,7 +63,7 @@ export function registerScenes(G: Game): void {
     root.child('stateBox').addComponent('stateBox', new StateBox(G));
     popup(G, root, 'titleBox').addComponent('titleBox', new TitleBox(G, false));
     popup(G, root, 'infoSkillBox').addComponent('infoSkillBox', new InfoSkillBox(G));
-    popup(G, root, 'helpBox', { bannerFlag: false });
+    popup(G, root, 'helpBox', { bannerFlag: false, closeFlag: true }).child('saveBox').addComponent('saveBox', new SaveBox(G));
     popup(G, root, 'acBox').addComponent('acBox', new AcBox(G));
     buildDataBox(G, root);
     const fight = root.child('fightBox', false);

@@ -185,3 +185,39 @@ describe('clock and timed callbacks', () => {
     expect(credited).toBe(0);
   });
 });
+
+describe('keeping saves safe', () => {
+  it('an exported record comes back by import; a damaged text is refused and changes nothing', async () => {
+    const h = await boot({ tables: fixtureTables() });
+    const { G, storage } = h;
+    G.user.coin = 777;
+    const text = G.exportSave();
+    G.user.coin = 1;
+    G.save(true);
+    expect(G.importSave('{"coin": ')).toMatch(/无法读取/);
+    expect(G.importSave(JSON.stringify({ lev: 'x' }))).toMatch(/有误/);
+    expect(JSON.parse(storage.getItem('Tarnel_3')!).coin).toBe(1);
+    expect(G.importSave(text)).toBeNull();
+    expect(G.user.coin).toBe(777);
+    expect(JSON.parse(storage.getItem('Tarnel_3_bak')!).coin).toBe(1);
+  });
+
+  it('a rebirth keeps the dying record as the backup', async () => {
+    const { G, storage } = await boot({ tables: fixtureTables() });
+    G.user.coin = 4242;
+    G.user.sid = 11000000;
+    G.relife();
+    expect(JSON.parse(storage.getItem('Tarnel_3_bak')!).coin).toBe(4242);
+    expect(G.user.coin).toBe(0);
+  });
+
+  it('the clear-save rebirth is not undone by a save the throttle still held', async () => {
+    const { G, storage, clock } = await boot({ tables: fixtureTables() });
+    G.save(true);
+    G.user.coin = 99;
+    G.save(); // held back by the throttle
+    G.discardRecord();
+    clock.advance(3000);
+    expect(storage.getItem('Tarnel_3')).toBeNull();
+  });
+});

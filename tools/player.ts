@@ -25,8 +25,8 @@ export interface LifeSummary {
 
 export class Player {
   readonly G: Game;
-  /** Entries already printed, by id. */
-  private seen = new Set<number>();
+  /** The newest entry printed (entries are numbered in the order they were made). */
+  private printed = 0;
   /** Story ids entered in this life, in order. */
   chains: number[] = [];
   taps = 0;
@@ -51,6 +51,19 @@ export class Player {
       if (this.user.step === 0 && this.temp.fbId === -1) chains().push(t);
       return run.call(this, t);
     };
+    // How the life ended, as the rules decide it.
+    const mark = (name: 'overAge' | 'die' | 'storyFinish' | 'endOfContent', cause: string) => {
+      const f = G[name] as (...a: unknown[]) => void;
+      (G as unknown as Record<string, unknown>)[name] = function (this: typeof G, ...a: unknown[]) {
+        self.lastEnd ||= cause;
+        return f.apply(this, a);
+      };
+    };
+    const self = this;
+    mark('overAge', '寿终');
+    mark('die', '身死');
+    mark('storyFinish', '飞升');
+    mark('endOfContent', '内容结束');
   }
 
   /** Cultivates as a player would between taps: rises a layer when it can, tries breakthroughs. */
@@ -107,6 +120,7 @@ export class Player {
     box.startGame();
     this.say(`— ${G.user.name}（${G.user.sex ? '男' : '女'}）根骨${G.user.bakData[0]} 悟性${G.user.bakData[1]} 运气${G.user.bakData[2]} 家世${G.user.bakData[3]}，寿元${G.user.age}`);
     this.chains = [];
+    this.lastEnd = '';
     this.flush();
   }
 
@@ -118,6 +132,7 @@ export class Player {
     const msg = this.msgBox;
     if (msg?.shown) {
       this.say('  〔' + plainText(msg.text.peek()) + '〕');
+      if (this.lastEnd === '内容结束') return false;
       msg.okBup.cb?.();
       this.flush();
       return this.alive();
@@ -144,13 +159,7 @@ export class Player {
   }
 
   alive(): boolean {
-    const op = this.opBox;
-    if (op.relifeBup.active.peek()) {
-      const s = this.G.temp.opType[0];
-      this.lastEnd = s === 3 ? '飞升' : this.lastEnd || '身死';
-      return false;
-    }
-    return true;
+    return !this.opBox.relifeBup.active.peek() && this.lastEnd !== '内容结束';
   }
 
   /** Prints entries not printed yet, the options on screen, and notes chains entered. */
@@ -168,8 +177,9 @@ export class Player {
   }
 
   private print(item: TxtItem): void {
-    if (this.seen.has(item.id)) return;
-    this.seen.add(item.id);
+    if (item.id <= this.printed) return;
+    this.printed = item.id;
+    if (!this.out) return;
     this.say(plainText(item.text));
     if (item.res) this.say('    → ' + item.res);
   }

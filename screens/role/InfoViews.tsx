@@ -34,7 +34,8 @@ export function InfoBoxView(props: { box: InfoBox | null }) {
       </div>
       <div class="meter">
         <span class="meter-label">灵气</span>
-        <Rich text={b.cost.text.value} class="cost" />
+        <div class="bar"><div class="bar-in" style={{ width: b.expRatio.value * 100 + '%', background: b.expRatio.value >= 1 ? '#3d9140' : '#9aa39f' }} /></div>
+        <Rich text={b.cost.text.value} class="cost meter-val" />
       </div>
       <Meter label="气血" v={b.hp.value} color="#c0392b" testid="hpMeter" />
       <Meter label="法力" v={b.mp.value} color="#2e6fb8" />

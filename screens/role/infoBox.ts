@@ -15,6 +15,7 @@ export class InfoBox extends Component {
   readonly mp = signal<[number, number]>([0, 0]);
   readonly at = signal(0);
   readonly df = signal(0);
+  readonly expRatio = signal(0);
   /** Rise, breakthrough and its lock. */
   readonly canRise = signal(true);
   readonly canBreak = signal(false);
@@ -79,6 +80,7 @@ export class InfoBox extends Component {
     this.power.value = G.getFight(true);
     this.gain.value = G.getNum(up(n0(L?.exp_get) * (1 + b / 100))) + ' / 年';
     G.showCost(this.cost, u.exp, n0(L?.exp));
+    this.expRatio.value = L?.exp ? Math.min(1, u.exp / n0(L.exp)) : 1;
     this.hp.value = [u.hp, v[0]];
     this.mp.value = [u.mp, v[3]];
     this.at.value = v[1];

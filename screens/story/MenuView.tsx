@@ -8,6 +8,8 @@ import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
+import type { SaveBox } from '../toolkit/saveBox.ts';
+import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
 import { TxtBoxView } from './TxtBoxView.tsx';
 import type { OpBox } from './opBox.ts';
@@ -61,6 +63,7 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
       <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
         <p class="help">{HELP_TEXT}</p>
+        <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
       <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />

@@ -11,7 +11,7 @@ export function OpBoxView(props: { box: OpBox | null }) {
       {b.node.child('selBox').active.value && (
         <div class="sels">
           {b.sel.map((n, i) => (
-            <Btn key={i} node={n} class="sel" testid={'sel' + i}>
+            <Btn key={i} node={n} class="opt" testid={'sel' + i}>
               {labels[i]}
             </Btn>
           ))}

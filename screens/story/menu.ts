@@ -61,7 +61,7 @@ export class Menu extends Component {
     if (G.temp.timeId >= 0) G.clock.cancel(G.temp.timeId);
     G.temp.timeId = -1;
     G.temp.gameStart = false;
-    G.storage.removeItem(G.gameName);
+    G.discardRecord();
     G.msgToAndroid('relife 0');
     this.scheduleOnce(() => {
       G.msgToAndroid('relife 1');

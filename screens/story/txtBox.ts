@@ -40,6 +40,7 @@ export class TxtBox extends Component implements TxtBoxApi {
   /** Grows when the view should scroll to the bottom (0.2 s later, over 0.5 s). */
   readonly scroll = signal(0);
   private pendingScroll: number | null = null;
+  private readonly tagged = new Map<string, string>();
 
   constructor(private readonly G: Game) {
     super();
@@ -95,16 +96,27 @@ export class TxtBox extends Component implements TxtBoxApi {
   /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results. */
   showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean): void {
     const G = this.G, t = G.temp, u = G.user, V = G.VAL;
-    let text = raw.replace(TAG_NAMES, (_, name: string) => '<color=' + V.T_COLOR[name] + '>');
-    text = text.replace(NUMBER_TAG, (_, n: string) => '<on click="click" param="' + n + '">');
-    text = text.replaceAll('$S', u.name_s).replaceAll('$N', u.name_n).replaceAll('$C', u.home.name);
+    let text = raw;
+    if (text.includes('<')) {
+      // Content texts repeat all life long; their tags are converted once.
+      let done = this.tagged.get(raw);
+      if (done === undefined) {
+        done = raw
+          .replace(TAG_NAMES, (_, name: string) => '<color=' + V.T_COLOR[name] + '>')
+          .replace(NUMBER_TAG, (_, n: string) => '<on click="click" param="' + n + '">');
+        if (this.tagged.size > 5000) this.tagged.clear();
+        this.tagged.set(raw, done);
+      }
+      text = done;
+    }
+    if (text.includes('$')) text = text.replaceAll('$S', u.name_s).replaceAll('$N', u.name_n).replaceAll('$C', u.home.name);
     if (!t.manName[0] || !t.manName[1]) {
       const men = G.getRandMan(2);
       if (men.length === 2) t.manName = [men[0].name, men[1].name];
     }
-    text = text.replaceAll('$P1', t.manName[0]).replaceAll('$P2', t.manName[1]);
+    if (text.includes('$P')) text = text.replaceAll('$P1', t.manName[0]).replaceAll('$P2', t.manName[1]);
     const pupil = G.preAddMan();
-    text = text.replaceAll('#pupil#', pupil?.name ?? '');
+    if (text.includes('#pupil#')) text = text.replaceAll('#pupil#', pupil.name);
     if (text.includes('$')) {
       // "…$3005$…": the pieces between a pair of "$" are fight-task ids; the text around them stays.
       text = text

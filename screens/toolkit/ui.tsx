@@ -57,7 +57,8 @@ function spanStyle(s: Span): JSX.CSSProperties | undefined {
   if (s.color) st.color = s.color;
   if (s.bold) st.fontWeight = 'bold';
   if (s.outline) {
-    const w = s.outline.width, c = s.outline.color;
+    // The outline width is given for a dark game screen; on paper half of it reads as the same weight.
+    const w = Math.max(1, s.outline.width / 2), c = s.outline.color;
     st.textShadow = `${c} ${w}px 0 0, ${c} -${w}px 0 0, ${c} 0 ${w}px 0, ${c} 0 -${w}px 0`;
     if (!s.color) st.color = '#fff';
   }

@@ -238,6 +238,7 @@ export class Director {
       old.director = null;
     }
     this.updaters = [];
+    this.found.clear();
     const root = new Node('Canvas');
     root.director = this;
     build(root);
@@ -249,12 +250,18 @@ export class Director {
     return true;
   }
 
-  /** Finds a node by its full path, "Canvas/…". */
+  private found = new Map<string, Node>();
+
+  /** Finds a node by its full path, "Canvas/…" (remembered while the node stays in the scene). */
   find(path: string): Node | null {
     const root = this.scene.peek();
     if (!root) return null;
-    if (path === root.name) return root;
-    return path.startsWith(root.name + '/') ? root.find(path.slice(root.name.length + 1)) : null;
+    const known = this.found.get(path);
+    if (known && known.root === root) return known;
+    const n = path === root.name ? root : path.startsWith(root.name + '/') ? root.find(path.slice(root.name.length + 1)) : null;
+    if (n) this.found.set(path, n);
+    else this.found.delete(path);
+    return n;
   }
 
   addUpdater(c: Component): void {

@@ -188,6 +188,9 @@ export interface Temp {
   vedioCb: (() => void) | null;
   /** A message for the player about their save (damaged record kept aside, reset). */
   saveNotice: string;
+  /** Sorted chain numbers of the story table, and the table they were taken from. */
+  chainIndex: number[] | null;
+  chainIndexOf: unknown;
 }
 
 /** Current record format; older records are brought forward by MIGRATIONS. */
@@ -253,6 +256,7 @@ export const recordOps = {
       freeRefresh: 0, checkAge: true, tpTipsCd: 0, interCd: 0, home: { _1: [], _2: [], _3: [], _4: [] }, taskId: -1,
       manName: ['', ''], preMan: null, danMan: null, hpTips: false, rankTime: 0, rankFight: null, tList: [],
       editList: [], ugcList: [], myRank: -1, nameList: null, vedioCb: null, saveNotice: '',
+      chainIndex: null, chainIndexOf: null,
     };
     this.clockMs = 0;
   },
@@ -303,6 +307,50 @@ export const recordOps = {
     this.user.fmt = FORMAT;
   },
 
+  /** The record as a text the player can keep safe. */
+  exportSave(this: Game): string {
+    return JSON.stringify(this.user);
+  },
+
+  /**
+   * Replaces the stored record by an exported text, after checking it; the current record is kept
+   * as the backup first. Returns a problem to show, or null when the text was taken.
+   */
+  importSave(this: Game, text: string): string | null {
+    let rec: unknown;
+    try {
+      rec = JSON.parse(text.trim());
+    } catch {
+      return '存档文本无法读取，请检查是否完整复制。';
+    }
+    const problem = checkRecord(rec, this.user);
+    if (problem) return '存档内容有误（' + problem + '），未做任何改动。';
+    if (!this.writeText(this.gameName + '_bak', JSON.stringify(this.user))) return '存储空间不足，未做任何改动。';
+    if (!this.writeText(this.gameName, JSON.stringify(rec))) return '存储空间不足，未做任何改动。';
+    // The record in memory becomes the imported one, so no later save writes the old one back.
+    this.cancelPendingSave();
+    this.initUser();
+    this.getSave();
+    return null;
+  },
+
+  /** Forgets the stored record (the clear-save rebirth): nothing of this life is written again. */
+  discardRecord(this: Game): void {
+    this.cancelPendingSave();
+    this.initUser();
+    this.storage.removeItem(this.gameName);
+  },
+
+  cancelPendingSave(this: Game): void {
+    if (this.pendingSave !== null) this.clock.cancel(this.pendingSave);
+    this.pendingSave = null;
+  },
+
+  /** The record kept before the last rebirth or import, if there is one. */
+  backupText(this: Game): string | undefined {
+    return this.getItem(this.gameName + '_bak');
+  },
+
   /** Keeps a record that cannot be used under the backup key and tells the player once the scene can. */
   keepBadSave(this: Game, text: string, why: string): void {
     this.log('save record unusable (' + why + '), kept under ' + this.gameName + '_bad');
@@ -326,10 +374,7 @@ export const recordOps = {
       }
       return;
     }
-    if (this.pendingSave !== null) {
-      this.clock.cancel(this.pendingSave);
-      this.pendingSave = null;
-    }
+    this.cancelPendingSave();
     this.lastSave = now;
     this.writeText(this.gameName, JSON.stringify(this.user));
   },

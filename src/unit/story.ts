@@ -97,16 +97,35 @@ export const storyOps = {
     let c = Math.floor(t / 1000);
     if (c === this.temp.newSid) c += 1;
     if (c >= bandStart(s + 1)) c = bandStart(s);
-    const end = bandStart(s) + 999;
-    for (let a = 0; a <= 998; a++) {
-      const cand = Math.min(c + a, end);
-      if (this.temp.story['_' + cand * 1000]) {
-        this.temp.newSid = c;
-        return cand + '000';
-      }
+    // The first chain with a variant 000 among c … c + 998, never past the band's end.
+    const found = this.firstChain(c, Math.min(c + 998, bandStart(s) + 999));
+    if (found !== null) {
+      this.temp.newSid = c;
+      return found + '000';
     }
     this.temp.newSid = bandStart(s);
     return bandStart(s) + '000';
+  },
+
+  /** The lowest chain number in lo … hi that has a variant 000, by binary search over the chains. */
+  firstChain(this: Game, lo: number, hi: number): number | null {
+    const t = this.temp;
+    if (t.chainIndex === null || t.chainIndexOf !== t.story) {
+      t.chainIndex = Object.keys(t.story)
+        .map((k) => Number(k.slice(1)))
+        .filter((id) => id % 1000 === 0)
+        .map((id) => id / 1000)
+        .sort((a, b) => a - b);
+      t.chainIndexOf = t.story;
+    }
+    const list = t.chainIndex;
+    let a = 0, b = list.length;
+    while (a < b) {
+      const m = (a + b) >> 1;
+      if (list[m] < lo) a = m + 1;
+      else b = m;
+    }
+    return a < list.length && list[a] <= hi ? list[a] : null;
   },
 
   /** True when the chain row exists and all ten conditions hold; every condition is evaluated. */

@@ -15,22 +15,27 @@ const IN_PAGE = `(() => {
   G.temp.gameStart = true;
   G.user.lev = 20;
   const box = G.getNode('Canvas/fightBox', 'fightBox')[1];
+  // Timed in batches: the page's clock is too coarse for one duel or one frame.
   const skip = [];
-  for (let i = 0; i < 400; i++) {
+  for (let b = 0; b < 30; b++) {
     const t0 = performance.now();
-    box.initFight('${ACTION}');
-    box.skipFight();
-    skip.push(performance.now() - t0);
-    box.close();
+    for (let i = 0; i < 20; i++) {
+      box.initFight('${ACTION}');
+      box.skipFight();
+      box.close();
+    }
+    skip.push((performance.now() - t0) / 20);
   }
   const frame = [];
   box.initFight('${ACTION}');
   box.duel.info0.hp = box.duel.info1.hp = 1e12;
-  for (let i = 0; i < 4000; i++) {
+  for (let b = 0; b < 60; b++) {
     const t0 = performance.now();
-    box.update(1 / 60);
-    if (box.jumping.peek() >= 0) box.land();
-    frame.push(performance.now() - t0);
+    for (let i = 0; i < 200; i++) {
+      box.update(1 / 60);
+      if (box.jumping.peek() >= 0) box.land();
+    }
+    frame.push((performance.now() - t0) / 200);
   }
   box.close();
   return { skip, frame };
@@ -47,23 +52,27 @@ G.temp.gameStart = true;
 G.user.lev = 20;
 const box = G.getNode<FightBox>('Canvas/fightBox', 'fightBox')[1]!;
 const skip: number[] = [];
-for (let i = 0; i < 2000; i++) {
+for (let b = 0; b < 50; b++) {
   const t0 = performance.now();
-  box.initFight(ACTION);
-  box.skipFight();
-  skip.push(performance.now() - t0);
-  box.close();
+  for (let i = 0; i < 40; i++) {
+    box.initFight(ACTION);
+    box.skipFight();
+    box.close();
+  }
+  skip.push((performance.now() - t0) / 40);
 }
 const frame: number[] = [];
 box.initFight(ACTION);
 box.duel!.info0.hp = box.duel!.info1.hp = 1e12;
-for (let i = 0; i < 20000; i++) {
+for (let b = 0; b < 100; b++) {
   const t0 = performance.now();
-  box.update(1 / 60);
-  if (box.jumping.peek() >= 0) box.land();
-  frame.push(performance.now() - t0);
+  for (let i = 0; i < 200; i++) {
+    box.update(1 / 60);
+    if (box.jumping.peek() >= 0) box.land();
+  }
+  frame.push((performance.now() - t0) / 200);
 }
-console.log(`Node: skipped duel ${med(skip)}, frame update ${med(frame)} (p99 ${[...frame].sort((a, b) => a - b)[Math.floor(frame.length * 0.99)].toFixed(4)} ms)`);
+console.log(`Node: skipped duel ${med(skip)}, frame update ${med(frame)} (each the median of batches)`);
 
 build();
 const r = await withGame(async (browser, url) => {
