@@ -1,11 +1,4 @@
-import type { AudioOut } from '../engine/audio.ts';
-import type { Bundle } from '../engine/bundle.ts';
-import type { Clock } from '../engine/clock.ts';
-import type { Http } from '../engine/http.ts';
 import type { Platform } from '../engine/platform.ts';
-import type { Random } from '../engine/random.ts';
-import type { Director } from '../engine/scene.ts';
-import type { KVStore } from '../engine/storage.ts';
 import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
 import type * as T from './tables.ts';
 import type { Temp, User } from './record.ts';
@@ -20,7 +13,7 @@ export interface GameConfig {
 }
 
 /** The fields of the game context; its operations come from the subsystem modules (ops.ts). */
-export interface GameFields {
+export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random' | 'http' | 'audio' | 'bundle' | 'director' | 'log'> {
   ver: number;
   gameId: number;
   gameName: string;
@@ -58,15 +51,7 @@ export interface GameFields {
   updateHomeRank?: () => void;
   updateRelifeRank?: () => void;
 
-  // The platform, injected.
-  storage: KVStore;
-  clock: Clock;
-  random: Random;
-  http: Http;
-  audio: AudioOut;
-  bundle: Bundle;
-  director: Director;
-  log: (...args: unknown[]) => void;
+  /** The platform, injected; its parts are also members of their own (above). */
   platform: Platform;
 
   /** Second of the last record write, and the write the throttle holds back (save throttle). */

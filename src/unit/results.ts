@@ -136,13 +136,7 @@ export const resultOps = {
   },
 
   r_luck(this: Game, text: string): boolean {
-    const v = this.drawRange(text);
-    if (v === null) return false;
-    if (v !== 0) {
-      this.user.data[2] = Math.max(0, this.user.data[2] + v);
-      this.temp.res.push(line('【运气】', v));
-    }
-    return true;
+    return this.r_attr(2, '【运气】', text);
   },
 
   r_exp(this: Game, text: string): boolean {
@@ -167,21 +161,20 @@ export const resultOps = {
   },
 
   r_cn(this: Game, text: string): boolean {
-    const v = this.drawRange(text);
-    if (v === null) return false;
-    if (v !== 0) {
-      this.user.data[0] = Math.max(0, this.user.data[0] + v);
-      this.temp.res.push(line('【根骨】', v));
-    }
-    return true;
+    return this.r_attr(0, '【根骨】', text);
   },
 
   r_in(this: Game, text: string): boolean {
+    return this.r_attr(1, '【悟性】', text);
+  },
+
+  /** Changes one of the first three attributes, never below 0. */
+  r_attr(this: Game, i: number, name: string, text: string): boolean {
     const v = this.drawRange(text);
     if (v === null) return false;
     if (v !== 0) {
-      this.user.data[1] = Math.max(0, this.user.data[1] + v);
-      this.temp.res.push(line('【悟性】', v));
+      this.user.data[i] = Math.max(0, this.user.data[i] + v);
+      this.temp.res.push(line(name, v));
     }
     return true;
   },
