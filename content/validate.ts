@@ -4,6 +4,7 @@
  * Each problem names the table, the row and the field.
  */
 import { makeVal } from '../src/conf/val.ts';
+import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
 import { TABLES, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
 import { SCHEMA, type ColType } from './schema.ts';
@@ -391,7 +392,7 @@ export function validate(t: Tables): Problem[] {
     if (r.type !== 'money' && r.type !== 'item') err('_18', String(r.id), 'type', 'money or item');
   }
   const V = makeVal();
-  for (const [who, map] of Object.entries(V.EGG)) {
+  for (const [who, map] of Object.entries({ MAN: EGG_MAN, GIRL: EGG_GIRL })) {
     for (const [k, e] of Object.entries(map)) for (const g of e.gift ?? []) item('VAL.EGG', `${who} ${k}`, 'gift', g.split('|')[0]);
   }
   for (let i = 0; i <= 6; i++) {

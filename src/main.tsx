@@ -8,7 +8,7 @@ import { RealClock } from './engine/web/clock.ts';
 import { LocalStore } from './engine/web/storage.ts';
 import { FetchBundle } from './engine/web/bundle.ts';
 import { FetchHttp } from './engine/web/http.ts';
-import { SynthAudio } from './engine/web/audio.ts';
+import { LazyAudio } from './engine/web/lazyAudio.ts';
 import { createGame } from './unit/game.ts';
 import { registerScenes } from '../screens/scenes.ts';
 import { Root } from '../screens/Root.tsx';
@@ -36,7 +36,7 @@ const platform: Platform = {
   clock,
   random: mathRandom,
   http: new FetchHttp(),
-  audio: new SynthAudio(),
+  audio: new LazyAudio(),
   bundle: new FetchBundle('./'),
   director: new Director(clock),
   log: (...a) => console.log(...a),

@@ -1,5 +1,5 @@
 import { Btn, Rich } from '../toolkit/ui.tsx';
-import { Figure, HitEffect } from '../art.tsx';
+import { Figure, HitEffect } from '../art-fight.tsx';
 import type { FightBox, FsListBox } from './fightBox.ts';
 
 const BANNERS = ['胜 利', '败 北', '重 伤'];

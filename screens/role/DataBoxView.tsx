@@ -1,5 +1,5 @@
 import type { Game } from '../../src/unit/game.ts';
-import { Portrait } from '../art.tsx';
+import { Portrait } from '../art-people.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { card, type Card } from './cards.ts';

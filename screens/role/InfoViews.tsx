@@ -1,6 +1,6 @@
 import type { Game } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
-import { Portrait } from '../art.tsx';
+import { Portrait } from '../art-people.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn, Rich } from '../toolkit/ui.tsx';
 import { card } from './cards.ts';

@@ -3,6 +3,7 @@ import { Component, loadMoreJson, type Handle } from '../../src/engine/index.ts'
 import type { Game } from '../../src/unit/game.ts';
 import type { StartApi } from '../../src/unit/nodes.ts';
 import { TABLES, type TableName } from '../../src/unit/tables.ts';
+import { loadNames } from '../../src/unit/names.ts';
 import { AGREE_PAGES } from './texts.ts';
 
 /** Title art shown for a channel and build variant; the web build keeps its own title. */
@@ -33,6 +34,8 @@ export class Login extends Component implements StartApi {
   private bridgeTimer: Handle | null = null;
   private loginTimer: Handle | null = null;
   private loaded = new Set<TableName>();
+  private namesReady = false;
+  private started = false;
 
   constructor(private readonly G: Game) {
     super();
@@ -102,8 +105,20 @@ export class Login extends Component implements StartApi {
   /** Loads the tables not yet loaded in this visit; a failure waits for the retry button. */
   loadJson(): void {
     const G = this.G;
-    G.initHomeName();
     this.failed.value = [];
+    if (!this.namesReady) {
+      loadNames().then(
+        () => {
+          this.namesReady = true;
+          G.initHomeName();
+          this.ready();
+        },
+        (err) => {
+          G.log('the name tables failed to load:', err);
+          this.failed.value = [...this.failed.peek(), 'names'];
+        },
+      );
+    }
     const want = TABLES.filter((n) => !this.loaded.has(n));
     loadMoreJson(
       G.bundle,
@@ -113,16 +128,21 @@ export class Login extends Component implements StartApi {
         G.setTable(name as TableName, value);
         this.loaded.add(name as TableName);
         this.loading.value = '加载中...(' + this.loaded.size + '/' + TABLES.length + ')';
-        if (this.loaded.size === TABLES.length) {
-          G.initGame();
-          this.startGame();
-        }
+        this.ready();
       },
       (name, err) => {
         G.log('content table ' + name + ' failed to load:', err);
         this.failed.value = [...this.failed.peek(), name];
       },
     );
+  }
+
+  /** Once every table and the name tables are in: the start-of-game bookkeeping and the main scene. */
+  private ready(): void {
+    if (this.loaded.size !== TABLES.length || !this.namesReady || this.started) return;
+    this.started = true;
+    this.G.initGame();
+    this.startGame();
   }
 
   /** Caps the level and enters the main scene. */

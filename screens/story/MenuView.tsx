@@ -8,6 +8,21 @@ import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
+import { lazyView } from '../toolkit/lazy.tsx';
+
+// Screens a session opens later, or only once, load their views when they first show.
+const DataBoxView = lazyView(() => import('../role/DataBoxView.tsx').then((m) => m.DataBoxView));
+const info = () => import('../role/InfoViews.tsx');
+const InfoBoxView = lazyView(() => info().then((m) => m.InfoBoxView));
+const StateBoxView = lazyView(() => info().then((m) => m.StateBoxView));
+const TpBoxView = lazyView(() => info().then((m) => m.TpBoxView));
+const TitleStatusView = lazyView(() => info().then((m) => m.TitleStatusView));
+const ListPopup = lazyView(() => info().then((m) => m.ListPopup));
+const FightBoxView = lazyView(() => import('../fight/FightBoxView.tsx').then((m) => m.FightBoxView));
+const relife = () => import('./RelifeViews.tsx');
+const RelifeTipsView = lazyView(() => relife().then((m) => m.RelifeTipsView));
+const WinBoxView = lazyView(() => relife().then((m) => m.WinBoxView));
+const RelifeFbView = lazyView(() => relife().then((m) => m.RelifeFbView));
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -15,14 +30,10 @@ import { TxtBoxView } from './TxtBoxView.tsx';
 import type { OpBox } from './opBox.ts';
 import { OpBoxView } from './OpBoxView.tsx';
 import type { DataBox } from '../role/dataBox.ts';
-import { DataBoxView } from '../role/DataBoxView.tsx';
 import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
-import { InfoBoxView, ListPopup, StateBoxView, TitleStatusView, TpBoxView } from '../role/InfoViews.tsx';
 import type { FightBox } from '../fight/fightBox.ts';
-import { FightBoxView } from '../fight/FightBoxView.tsx';
 import type { RelifeFbBox } from './relifeBox.ts';
-import { RelifeFbView, RelifeTipsView, WinBoxView } from './RelifeViews.tsx';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -54,9 +65,9 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
           <OpBoxView box={find('gameBox/opBox')?.getComponent<OpBox>('opBox') ?? null} />
         </main>
       )}
-      <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />
+      {find('dataBox')?.active.value && <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />}
       <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
-      <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />
+      {find('infoBox')?.active.value && <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />}
       <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
       <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
@@ -66,13 +77,13 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
-      <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />
-      <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />
-      <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={G.user.skill} />
-      <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />
-      <RelifeTipsView node={find('relifeTipsBox')} />
-      <WinBoxView node={find('winBox')} />
-      <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />
+      {find('tpBox')?.active.value && <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />}
+      {find('titleBox')?.active.value && <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />}
+      {find('infoSkillBox')?.active.value && <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={G.user.skill} />}
+      {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
+      {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
+      {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
+      {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
     </div>
   );

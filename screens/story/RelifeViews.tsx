@@ -1,6 +1,6 @@
 import type { Game } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
-import { ItemIcon } from '../art.tsx';
+import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { CARRY_DEATH, type RelifeFbBox } from './relifeBox.ts';
 

@@ -1,39 +1,6 @@
 /** Tuning constants, display tables and fixed rewards. Only SW, SH and SCALE change at run time. */
 
-export interface EggEntry {
-  txt: string;
-  gift?: string[];
-  coin?: number;
-}
-
-/** Past-life personas for the hidden attribute splits (our own words about well-known figures). */
-const EGG_MAN: Record<string, EggEntry> = {
-  '5_10_5_0': { txt: '诸葛亮，南阳草庐里夜夜观星，六出祁山，终究没能算尽天命。', gift: ['111002|1', '131001|1'] },
-  '10_5_0_5': { txt: '项羽，力能拔山的西楚霸王，乌江边那一回头，把半生豪气都留在了江水里。', gift: ['151005|1', '111003|1'] },
-  '5_0_10_5': { txt: '刘邦，沛县的亭长，喝酒赊账，也赊出了一座天下。', gift: ['131002|1', '131005|1'] },
-  '2_8_2_8': { txt: '苏轼，一生被贬了又贬，走到哪里，便把哪里的日子过出滋味来。', gift: ['131005|2'] },
-  '3_7_3_7': { txt: '李白，斗酒便能成诗，一辈子寻仙访道，最后醉里去捞水中的月亮。', gift: ['111006|1', '131001|1'] },
-  '7_3_7_3': { txt: '武松，景阳冈上赤手空拳打死猛虎，一根哨棒走遍江湖。', gift: ['111002|1', '151008|1'] },
-  '9_1_1_9': { txt: '鲁智深，倒拔垂杨柳的花和尚，拳头比经文念得熟。', gift: ['131006|1', '151006|1'] },
-  '4_6_5_5': { txt: '张良，桥上替老人拾过一回鞋，得了一卷兵书，功成之后便飘然入山。', gift: ['111003|1', '131005|1'] },
-  '6_4_5_5': { txt: '岳飞，背上刻着母亲的嘱托，一杆长枪挡住了半壁江山。', gift: ['131002|1', '151006|1'] },
-  '6_5_4_5': { txt: '关羽，千里走单骑，一柄长刀千年之后还被人供在庙里。', gift: ['131003|2'] },
-  '10_0_0_10': { txt: '石崇，富可敌国的晋朝豪客，斗富时把人家的珊瑚树敲得粉碎。', coin: 10000 },
-};
-
-const EGG_GIRL: Record<string, EggEntry> = {
-  '5_10_5_0': { txt: '上官婉儿，襁褓中随母没入宫廷，后来替天子评点天下诗文。', gift: ['111002|1', '131003|1'] },
-  '10_5_0_5': { txt: '花木兰，替父从军十二年，同营的伙伴竟没一个看出她是女儿身。', gift: ['111002|1', '211003|1'] },
-  '5_0_10_5': { txt: '穆桂英，山寨里长大的女将，阵前招了亲，一杆枪破了大阵。', gift: ['151005|1', '211000|1'] },
-  '2_8_2_8': { txt: '李清照，半生诗酒，半生流离，把一个愁字写得比谁都重。', gift: ['151002|1', '211004|1'] },
-  '3_7_3_7': { txt: '卓文君，听了一曲琴便连夜出走，当垆卖酒也不觉委屈。', gift: ['151004|1', '131003|1'] },
-  '7_3_7_3': { txt: '梁红玉，江上亲自擂鼓助阵，鼓声压得敌船不敢过江。', gift: ['151002|1', '111006|1'] },
-  '9_1_1_9': { txt: '樊梨花，西凉出身的女将，移山倒海的传说讲了几百年。', gift: ['131003|1', '151009|1'] },
-  '4_6_5_5': { txt: '班昭，替兄长续完未竟的史书，一支笔教出了满朝的女学生。', gift: ['131005|1', '151005|1'] },
-  '6_4_5_5': { txt: '秦良玉，白杆兵的统帅，年过半百仍披甲上阵。', gift: ['111003|1', '131005|1'] },
-  '6_5_4_5': { txt: '王昭君，怀抱琵琶远嫁塞外，一去便是黄沙万里。', gift: ['111006|1'], coin: 5000 },
-  '10_0_0_10': { txt: '武则天，从宫中才人一路做到天子，身后只立了一块无字的碑。', gift: ['131003|1', '111001|1'] },
-};
+import type { EggEntry } from './eggs.ts';
 
 /** Redeem codes are configuration; these are the defaults of a build that sets none. */
 export interface CodeConfig {
@@ -112,7 +79,8 @@ export function makeVal(codes: CodeConfig = DEFAULT_CODES) {
     WIN_POINT: 20,
     POINT_COIN: 10000,
 
-    EGG: { MAN: EGG_MAN, GIRL: EGG_GIRL },
+    /** The past lives of the hidden attribute splits: filled in from eggs.ts when the name tables load. */
+    EGG: { MAN: {} as Record<string, EggEntry>, GIRL: {} as Record<string, EggEntry> },
 
     GIFT_0: [g[0], 10000, '133002|1', '151001|1'] as (number | string)[],
     GIFT_1: [g[1], '212000|1', '131001|1', '162003|1'] as (number | string)[],

@@ -1,5 +1,30 @@
-import { homeNameConf, nameConf, type NameRow } from '../conf/names.ts';
+import type { NameRow } from '../conf/names.ts';
 import type { Game } from './game.ts';
+
+type NameData = typeof import('../conf/names.ts');
+type EggData = typeof import('../conf/eggs.ts');
+
+/** The name tables and the past lives ship as their own chunks, loaded while the content loads. */
+let data: NameData | null = null;
+let eggs: EggData | null = null;
+
+export function loadNames(): Promise<void> {
+  if (data && eggs) return Promise.resolve();
+  return Promise.all([import('../conf/names.ts'), import('../conf/eggs.ts')]).then(([n, e]) => {
+    data = n;
+    eggs = e;
+  });
+}
+
+/** The past lives for the constants, once loaded. */
+export function eggTables(): { MAN: EggData['EGG_MAN']; GIRL: EggData['EGG_GIRL'] } | null {
+  return eggs ? { MAN: eggs.EGG_MAN, GIRL: eggs.EGG_GIRL } : null;
+}
+
+function names(): NameData {
+  if (!data) throw new Error('the name tables are not loaded yet');
+  return data;
+}
 
 /** Surname draws run over 1 … SURNAME_TOTAL; each weighted row owns a range of it. */
 export const SURNAME_TOTAL = 1059439;
@@ -10,7 +35,7 @@ let surnames: NameRow[] = [];
 /** The personal-name rows, expanded on first use. */
 function table(): NameRow[] {
   if (rows) return rows;
-  const all = nameConf();
+  const all = names().nameConf();
   surnames = all.filter((r) => r.type === 1);
   rows = all;
   return all;
@@ -57,8 +82,10 @@ export const nameOps = {
 
   /** The sect-word lists, rebuilt at every boot; a sect without disciples gets a fresh portrait order. */
   initHomeName(this: Game): void {
+    const e = eggTables();
+    if (e) this.VAL.EGG = e;
     const words: Record<string, string[]> = { _1: [], _2: [], _3: [], _4: [] };
-    for (const r of homeNameConf()) if (r.type >= 1 && r.type <= 4) words['_' + r.type].push(r.word);
+    for (const r of names().homeNameConf()) if (r.type >= 1 && r.type <= 4) words['_' + r.type].push(r.word);
     this.temp.home = words;
     const h = this.user.home;
     if (!Object.keys(h.man).length) h.img = this.randomArray(Array.from({ length: 15 }, (_, i) => i + 1), 15);

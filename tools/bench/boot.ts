@@ -11,7 +11,9 @@ import { build, median, throttled, withGame } from './util.ts';
 build();
 const assets = join(DIST, 'assets');
 const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
-const gz = js.reduce((n, f) => n + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+const size = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
+const gz = js.reduce((n, f) => n + size(f), 0);
+const entry = js.filter((f) => f.startsWith('index-')).reduce((n, f) => n + size(f), 0);
 const css = readdirSync(assets).filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
 
 const runs = Number(process.env.RUNS ?? 9);
@@ -36,5 +38,5 @@ const times = await withGame(async (browser, url) => {
   return out;
 });
 
-console.log(`JS (gzip, without content): ${(gz / 1024).toFixed(1)} kB in ${js.length} file(s); CSS (gzip): ${(css / 1024).toFixed(1)} kB`);
+console.log(`JS (gzip, without content): ${(entry / 1000).toFixed(1)} kB loaded at start, ${(gz / 1000).toFixed(1)} kB in all ${js.length} files (the rest loads when its screen first opens); CSS (gzip): ${(css / 1000).toFixed(1)} kB`);
 console.log(`navigation → main scene at 4x CPU: median ${median(times).toFixed(0)} ms over ${runs} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);

@@ -66,8 +66,10 @@ export class SynthAudio implements AudioOut {
   private unlocked = false;
   private waiting: [string, number] | null = null;
 
-  constructor() {
-    if (typeof document !== 'undefined') {
+  /** `unlocked`: made after the player's first gesture, so sound may start at once. */
+  constructor(unlocked = false) {
+    if (unlocked) this.unlocked = true;
+    else if (typeof document !== 'undefined') {
       const unlock = () => {
         if (this.unlocked) return;
         this.unlocked = true;
