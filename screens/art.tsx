@@ -16,7 +16,7 @@ export function Mountains(props: { class?: string }) {
           <stop offset="1" stop-color="#2f3a37" stop-opacity="0.1" />
         </linearGradient>
       </defs>
-      <circle cx="560" cy="170" r="54" fill="#c8553d" opacity="0.55" />
+      <circle cx="560" cy="170" r="54" fill="#c8553d" opacity="0.35" />
       <path d="M0 380 C80 300 140 250 210 300 S330 200 400 260 S520 180 600 250 S700 230 750 270 L750 600 L0 600Z" fill="url(#ink1)" />
       <path d="M0 460 C60 400 120 330 190 400 S300 350 350 410 S470 300 540 390 S680 360 750 420 L750 600 L0 600Z" fill="url(#ink2)" />
       <path d="M90 520 q40 -18 80 0 M420 540 q50 -20 100 0" stroke="#2f3a37" stroke-opacity="0.3" stroke-width="3" fill="none" />

@@ -33,6 +33,7 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   const list = onFb ? b.fb.value : b.main.value;
   return (
     <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'}>
+      {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
       {list.map((item) => (
         <Entry key={item.id} item={item} box={b} main={!onFb} />
       ))}

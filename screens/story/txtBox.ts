@@ -37,6 +37,8 @@ export class TxtBox extends Component implements TxtBoxApi {
   readonly main = signal<TxtItem[]>([]);
   readonly fb = signal<TxtItem[]>([]);
   readonly onFb = signal(false);
+  /** The name of the dungeon on the dungeon page. */
+  readonly fbName = signal('');
   /** Grows when the view should scroll to the bottom (0.2 s later, over 0.5 s). */
   readonly scroll = signal(0);
   private pendingScroll: number | null = null;
@@ -59,6 +61,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     const G = this.G;
     G.save();
     this.fb.value = [];
+    this.fbName.value = G.getConf(G.copyConf, G.temp.fbId)?.copy ?? '';
     this.onFb.value = true;
     G.temp.fbStep = 0;
     G.getFbStory();
