@@ -31,8 +31,10 @@ export function Title() {
       <svg viewBox="0 0 600 220" role="img" aria-label={GAME_TITLE}>
         <text x="300" y="130" text-anchor="middle" class="title-text">{GAME_TITLE}</text>
         <g transform="translate(480 150)">
+          <g class="deco-breathe" style={{ transformBox: 'fill-box', transformOrigin: 'center' }}>
           <rect width="64" height="64" rx="6" fill="#b23a2a" />
           <text x="32" y="44" text-anchor="middle" class="seal-text">问道</text>
+          </g>
         </g>
         <path d="M120 160 q180 30 360 0" stroke="#2f3a37" stroke-width="3" fill="none" opacity="0.5" />
       </svg>

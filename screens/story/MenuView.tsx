@@ -55,7 +55,7 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
       <Mountains class="bg-mountains" />
       <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
-        {menu.firstGift.value && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
+        {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
         {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
       </header>
