@@ -111,6 +111,40 @@ describe('the web build', () => {
     await ctx.close();
   });
 
+  it('says so when the storage is full, and the game goes on', async () => {
+    const { ctx, page } = await phone(browser);
+    await page.goto(server.url + '?debug');
+    await page.waitForSelector('[data-testid=dataBox]');
+    // Fill the origin's storage to its quota, leaving no room for the record to grow.
+    await page.evaluate(() => {
+      const chunk = 'x'.repeat(256 * 1024);
+      for (let i = 0; ; i++) {
+        try {
+          localStorage.setItem('fill' + i, chunk);
+        } catch {
+          for (let n = chunk.length >> 1; n > 16; n >>= 1) {
+            try {
+              localStorage.setItem('fill-tail' + n, 'x'.repeat(n));
+            } catch {
+              // smaller next
+            }
+          }
+          break;
+        }
+      }
+      const g = (window as unknown as { __game: { user: { sList: string[] }; save: (f: boolean) => void } }).__game;
+      g.user.sList = Array.from({ length: 200 }, (_, i) => '一段很长的往事' + i);
+      g.save(true);
+    });
+    await expect.poll(() => page.textContent('[data-testid=toast]').catch(() => '')).toContain('存档写入失败');
+    await page.click('[data-testid=nameOk]');
+    await page.click('[data-testid=even]');
+    await page.click('[data-testid=skillCard] >> nth=0');
+    await page.click('[data-testid=start]');
+    await page.waitForSelector('[data-testid=mainPage]');
+    await ctx.close();
+  });
+
   it('keeps a damaged save aside and says so', async () => {
     const { ctx, page } = await phone(browser);
     // A page of the same origin that is not the game, so nothing of the game writes meanwhile.

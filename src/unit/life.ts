@@ -60,7 +60,8 @@ export const lifeOps = {
     const end = () => {
       t.opType[0] = 2;
       this.opBox()?.relife();
-      t.checkAge = false;
+      // The rebirth has made a new transient state; the continue button now leads to the guide.
+      this.temp.checkAge = false;
     };
     if (!path) return end();
     t.fight = [0, 0, ''];
