@@ -1,9 +1,20 @@
+import { Component } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Marker } from '../art.tsx';
 import { Rich } from '../toolkit/ui.tsx';
 import type { TxtBox, TxtItem } from './txtBox.ts';
 
-function Entry(props: { item: TxtItem; box: TxtBox; main: boolean }) {
+/** One entry; it renders again only when its own marker or tap state changes, not when others are added. */
+class Entry extends Component<{ item: TxtItem; box: TxtBox; main: boolean }> {
+  override shouldComponentUpdate(next: { item: TxtItem }): boolean {
+    return next.item !== this.props.item;
+  }
+  override render() {
+    return <EntryBody {...this.props} />;
+  }
+}
+
+function EntryBody(props: { item: TxtItem; box: TxtBox; main: boolean }) {
   const { item, box } = props;
   const clickable = item.clickable.value;
   return (

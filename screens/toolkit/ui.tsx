@@ -65,9 +65,21 @@ function spanStyle(s: Span): JSX.CSSProperties | undefined {
   return st;
 }
 
+/** Parsed texts: a story page shows the same ten paragraphs for many renders. */
+const parsed = new Map<string, Span[]>();
+function spansOf(text: string): Span[] {
+  let s = parsed.get(text);
+  if (!s) {
+    s = parseRich(text);
+    if (parsed.size > 500) parsed.clear();
+    parsed.set(text, s);
+  }
+  return s;
+}
+
 /** Rich text as plain spans: tags become styles, taps on clickable spans go to `onTap`. Never HTML. */
 export function Rich(props: { text: string; class?: string; onTap?: (handler: string, param: string) => void; testid?: string }) {
-  const spans = parseRich(props.text);
+  const spans = spansOf(props.text);
   return (
     <span class={props.class} data-testid={props.testid}>
       {spans.map((s, i) =>

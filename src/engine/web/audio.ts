@@ -114,7 +114,8 @@ export class SynthAudio implements AudioOut {
         }
       }
     };
-    schedule();
+    // The first notes are made after the tap that asked for them has been answered.
+    setTimeout(() => this.timer !== null && schedule(), 0);
     this.timer = setInterval(schedule, 200);
     return ++this.handle;
   }
