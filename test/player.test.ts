@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot } from '../tools/headless.ts';
+import { boot, waitForScene } from '../tools/headless.ts';
 import { Player } from '../tools/player.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
@@ -15,10 +15,7 @@ async function play(seed: number, taps: number): Promise<string[]> {
     // Through the rebirth guide back to creation, as a player does.
     p.opBox.toNext();
     h.G.getNode<{ next(): void }>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]?.next();
-    for (let i = 0; i < 10 && h.G.director.sceneName.peek() !== 'menu'; i++) {
-      await new Promise((r) => setImmediate(r));
-      h.clock.advance(0);
-    }
+    await waitForScene(h);
   }
   return lines;
 }

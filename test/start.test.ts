@@ -3,7 +3,7 @@ import { MemoryStore } from '../src/engine/storage.ts';
 import type { Bundle } from '../src/engine/bundle.ts';
 import type { Login, UserAgreeBox } from '../screens/start/login.ts';
 import { titleNodes } from '../screens/start/login.ts';
-import { boot, headless, settle, tablesBundle } from '../tools/headless.ts';
+import { boot, headless, settle, tablesBundle, waitForScene as loaded } from '../tools/headless.ts';
 import type { ChannelAdapter } from '../src/unit/video.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
@@ -28,10 +28,9 @@ describe('start scene', () => {
     const login = h.G.getNode<Login>('Canvas', 'login')[1]!;
     expect(login.version.value).toBe('v24052401');
     login.loading.subscribe((v) => labels.push(v));
-    await settle();
+    await loaded(h);
     expect(labels).toContain('加载中...(1/22)');
     expect(labels.at(-1)).toBe('加载中...(22/22)');
-    h.clock.advance(0);
     expect(h.G.director.sceneName.value).toBe('menu');
   });
 
@@ -54,8 +53,7 @@ describe('start scene', () => {
     expect(h.G.director.sceneName.value).toBe('login');
     failing = false;
     login.loadJson();
-    await settle();
-    h.clock.advance(0);
+    await loaded(h);
     expect(h.G.director.sceneName.value).toBe('menu');
   });
 
@@ -74,16 +72,14 @@ describe('start scene', () => {
     h.clock.advance(500);
     host.state.login = true;
     h.clock.advance(100);
-    await settle();
-    h.clock.advance(0);
+    await loaded(h);
     expect(h.G.director.sceneName.value).toBe('menu');
 
     // After a rebirth the tables are loaded: no bridge polling, no agreement.
     host.state.bridge = false;
     host.state.asked = 0;
     h.G.director.loadScene('login');
-    await settle();
-    h.clock.advance(0);
+    await loaded(h);
     expect(h.G.director.sceneName.value).toBe('menu');
     expect(host.state.asked).toBe(0);
   });
@@ -117,8 +113,7 @@ describe('start scene', () => {
     const h2 = headless({ tables: fixtureTables(), from: 'vivo' });
     h2.G.director.loadScene('login');
     h2.G.getNode<UserAgreeBox>('Canvas/userAgree', 'userAgreeBox')[1]!.agree();
-    await settle();
-    h2.clock.advance(0);
+    await loaded(h2);
     expect(h2.G.director.sceneName.value).toBe('menu');
   });
 
@@ -140,8 +135,7 @@ describe('main scene shell', () => {
     expect(storage.getItem('Tarnel_3')).toBeNull();
     expect(G.temp.gameStart).toBe(false);
     clock.advance(2000);
-    await settle();
-    clock.advance(0);
+    await loaded(h);
     expect(G.director.sceneName.value).toBe('menu');
     expect(G.user.sid).toBe(0);
   });

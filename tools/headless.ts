@@ -56,17 +56,23 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
 }
 
-/** Boots to the main scene: start scene, loading (however long the reads take), then the menu. */
-export async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
-  const h = headless(opts);
-  h.G.director.loadScene('login');
-  const until = Date.now() + 10000;
+/** Waits for a scene to be running, however long the module and table reads take (or a load fails). */
+export async function waitForScene(h: Headless, scene = 'menu', ms = 10000): Promise<boolean> {
+  const until = Date.now() + ms;
   while (Date.now() < until) {
     await settle();
     h.clock.advance(0);
-    if (h.G.director.sceneName.peek() === 'menu') break;
+    if (h.G.director.sceneName.peek() === scene) return true;
     const failed = h.G.getNode<{ failed: { peek(): string[] } }>('Canvas', 'login')[1]?.failed.peek() ?? [];
-    if (failed.length) break;
+    if (failed.length) return false;
   }
+  return false;
+}
+
+/** Boots to the main scene: start scene, loading, then the menu. */
+export async function boot(opts: HeadlessOptions = {}): Promise<Headless> {
+  const h = headless(opts);
+  h.G.director.loadScene('login');
+  await waitForScene(h);
   return h;
 }

@@ -11,7 +11,7 @@
 import { createInterface } from 'node:readline/promises';
 import { FsBundle } from '../src/engine/node/bundle.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
-import { boot } from './headless.ts';
+import { boot, waitForScene } from './headless.ts';
 import { Player, type Choose } from './player.ts';
 
 function arg(name: string, def: string): string {
@@ -59,9 +59,6 @@ for (let life = 1; life <= lives && played < taps; life++) {
   // Through the rebirth guide back to creation.
   p.opBox.toNext();
   h.G.getNode<{ next(): void }>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]?.next();
-  h.clock.advance(0);
-  await new Promise((r) => setImmediate(r));
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-  h.clock.advance(0);
+  await waitForScene(h);
 }
 rl?.close();
