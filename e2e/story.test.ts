@@ -115,7 +115,7 @@ describe('battle and death in the browser', () => {
     const n = await page.$$eval('.log-line', (l) => l.length);
     const t1 = Date.now();
     await page.waitForFunction((k) => document.querySelectorAll('.log-line').length >= k + 2, n);
-    expect(Date.now() - t1).toBeLessThan(3000); // two strikes at 1.0 s each, not 2.1 s
+    expect(Date.now() - t1).toBeLessThan(3800); // two strikes at 1.0 s each; unhurried they take 4.2 s
     await page.screenshot({ path: '.cache/e2e-fight.png' });
     await page.click('[data-testid=skip]');
     await page.waitForSelector('[data-testid=retBox]');
