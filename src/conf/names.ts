@@ -1,8 +1,8 @@
 /**
  * The two built-in name tables: personal-name parts and sect-name words.
  *
- * Both ship in the core bundle, so the data is kept as packed strings and
- * expanded into rows on demand.
+ * They ship as a chunk of their own, loaded while the content loads; the data is
+ * kept as packed strings and expanded into rows on demand.
  *
  * Surname sources. The rarer surnames are taken from the list in the npm package
  * chinese-surnames (MIT License, Copyright (c) Steve Mao) and a few from the
@@ -11,6 +11,7 @@
  * rare single surnames were added by hand. The common surnames are in the order of
  * the published nationwide household-registration ranking, weighted by its head
  * counts and scaled so the weighted ranges end exactly at SURNAME_END.
+ * The licences of the two packages are reproduced in THIRD_PARTY_NOTICES.md.
  */
 
 export interface NameRow {
