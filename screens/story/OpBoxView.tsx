@@ -7,9 +7,7 @@ export function OpBoxView(props: { box: OpBox | null }) {
   const labels = b.labels.value;
   return (
     <div class="opbox" data-testid="opBox">
-      <Btn node={b.nextBup} class="primary next" testid="next">
-        点击继续 <span class="deco-move-x next-arrow">›</span>
-      </Btn>
+      <Btn node={b.nextBup} class="primary next arrow" label="点击继续" testid="next" />
       {b.node.child('selBox').active.value && (
         <div class="sels">
           {b.sel.map((n, i) => (
