@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../src/engine/scene.ts';
 import type { Game } from '../src/unit/game.ts';
 import { Login, UserAgreeBox, UserTips } from './start/login.ts';
@@ -30,11 +31,13 @@ function popup(G: Game, parent: Node, name: string, opts?: { closeFlag?: boolean
 }
 
 /** The talent list of the cultivation page, with a banner while open. */
-class InfoSkillBox extends Component {
+export class InfoSkillBox extends Component {
+  readonly ids = signal<number[]>([]);
   constructor(private readonly G: Game) {
     super();
   }
   onEnable(): void {
+    this.ids.value = this.G.user.skill.slice();
     this.G.showBanner();
   }
   onDisable(): void {

@@ -23,6 +23,37 @@ export interface LifeSummary {
   taps: number;
 }
 
+/**
+ * The rules a player watches (chains entered, how the life ended) are wrapped once per game;
+ * the wrappers report to whichever player is playing it now.
+ */
+const watched = new WeakMap<Game, { current: Player | null }>();
+
+function watch(G: Game): { current: Player | null } {
+  let w = watched.get(G);
+  if (w) return w;
+  const slot: { current: Player | null } = { current: null };
+  w = slot;
+  watched.set(G, slot);
+  const run = G.runStep;
+  G.runStep = function (t: number) {
+    if (this.user.step === 0 && this.temp.fbId === -1) slot.current?.chains.push(t);
+    return run.call(this, t);
+  };
+  const mark = (name: 'overAge' | 'die' | 'storyFinish' | 'endOfContent', cause: string) => {
+    const f = G[name] as (...a: unknown[]) => void;
+    (G as unknown as Record<string, unknown>)[name] = function (this: Game, ...a: unknown[]) {
+      if (slot.current) slot.current.lastEnd ||= cause;
+      return f.apply(this, a);
+    };
+  };
+  mark('overAge', '寿终');
+  mark('die', '身死');
+  mark('storyFinish', '飞升');
+  mark('endOfContent', '内容结束');
+  return slot;
+}
+
 export class Player {
   readonly G: Game;
   /** The newest entry printed (entries are numbered in the order they were made). */
@@ -43,27 +74,7 @@ export class Player {
     readonly pick: (n: number) => number = (n) => h.G.rand(0, n - 1),
   ) {
     this.G = h.G;
-    const G = this.G;
-    const run = G.runStep;
-    const chains = () => this.chains;
-    // Every run of a chain's entry step is one chain entered.
-    G.runStep = function (t: number) {
-      if (this.user.step === 0 && this.temp.fbId === -1) chains().push(t);
-      return run.call(this, t);
-    };
-    // How the life ended, as the rules decide it.
-    const mark = (name: 'overAge' | 'die' | 'storyFinish' | 'endOfContent', cause: string) => {
-      const f = G[name] as (...a: unknown[]) => void;
-      (G as unknown as Record<string, unknown>)[name] = function (this: typeof G, ...a: unknown[]) {
-        self.lastEnd ||= cause;
-        return f.apply(this, a);
-      };
-    };
-    const self = this;
-    mark('overAge', '寿终');
-    mark('die', '身死');
-    mark('storyFinish', '飞升');
-    mark('endOfContent', '内容结束');
+    watch(this.G).current = this;
   }
 
   /** Cultivates as a player would between taps: rises a layer when it can, tries breakthroughs. */

@@ -61,8 +61,7 @@ export function DataBoxView(props: { G: Game; box: DataBox | null }) {
   const video = n.find('vedioSkillBox')!.getComponent<VedioSkillBox>('vedioSkillBox')!;
   const nameBox = n.find('nameBox')!.getComponent<NameBox>('nameBox')!;
   const data = box.data.value;
-  const chosen = new Set(G.user.skill);
-  void box.skillCount.value; // the counters re-render the chosen marks
+  const chosen = new Set(box.chosen.value);
   const chosenTitles = new Set(titles.chosen.value);
   return (
     <section class="databox" data-testid="dataBox">

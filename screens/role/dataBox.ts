@@ -98,7 +98,11 @@ export class DataBox extends Component {
     this.updatePot();
   }
 
+  /** The talents chosen so far, as the cards show them. */
+  readonly chosen = signal<number[]>([]);
+
   updateCount(): void {
+    this.chosen.value = this.G.user.skill.slice();
     this.skillCount.value = '(' + this.G.user.skill.length + '/' + this.G.temp.maxSkill + ')';
     this.titleCount.value = '(' + this.G.user.title.length + '/2)';
   }

@@ -8,6 +8,7 @@ import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
+import type { InfoSkillBox } from '../scenes.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
@@ -79,7 +80,9 @@ export function MenuView(props: { G: Game; menu: Menu | null }) {
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
       {find('tpBox')?.active.value && <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />}
       {find('titleBox')?.active.value && <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />}
-      {find('infoSkillBox')?.active.value && <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={G.user.skill} />}
+      {find('infoSkillBox')?.active.value && (
+        <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={find('infoSkillBox')!.getComponent<InfoSkillBox>('infoSkillBox')!.ids.value} />
+      )}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
