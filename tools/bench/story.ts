@@ -12,7 +12,7 @@ import { median } from './util.ts';
 
 /**
  * A story of `perBand` chains in each band. `mixed` chains run a choice, a roll, a variable and
- * a payment in each year; plain ones are like the fixture's, a paragraph or two a year.
+ * a payment in each year; plain ones have the fixture's shape, one paragraph a year.
  */
 export function generated(perBand: number, mixed = true): Tables {
   const t = fixtureTables();
@@ -23,14 +23,15 @@ export function generated(perBand: number, mixed = true): Tables {
   for (const band of [10000, 11000, 12000, 13000, 14000, 15000, 16000, 17000]) {
     for (let c = band; c < band + (band === 10000 ? Math.min(18, perBand) : perBand); c++, chains++) {
       const a = c * 1000, b = a + 1;
+      if (!mixed) {
+        // The fixture's shape: one always-eligible chain a year, one paragraph.
+        main['_' + a] = fillRow('main', {}) as unknown as MainRow;
+        put(a, 0, { type: 'msg', txt: '第' + c + '章，岁月流转。', action: 'end' });
+        continue;
+      }
       main['_' + a] = fillRow('main', { rate: 50, var: 'k' + (c % 7) + '|lt|3', only_id: c % 5 ? '' : 'o' + c }) as unknown as MainRow;
       main['_' + b] = fillRow('main', {}) as unknown as MainRow;
       for (const id of [a, b]) {
-        if (!mixed) {
-          put(id, 0, { type: 'msg', txt: '第' + c + '年，<CYN>山风</>吹过$S$N的窗前。', action: c % 3 ? 'end' : 'to|1', exp: '10|30' });
-          put(id, 1, { type: 'msg', txt: '你有所收获。', action: 'end', money: '5|20' });
-          continue;
-        }
         put(id, 0, { type: 'sel', txt: '第' + c + '年，<CYN>山风</>吹过$S$N的窗前。', action: '上山|1,下山|2,静坐|3' });
         put(id, 1, { type: 'roll', txt: '', action: '50|4,50|5' });
         put(id, 2, { type: 'chg', txt: '', action: 'k' + (c % 7) + '|add|1|5' });
@@ -63,7 +64,7 @@ async function run(name: string, tables: Tables, taps: number): Promise<number> 
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const small = await run('fixture (8 chains)', fixtureTables(), 50000);
-  const big = await run('2,118 plain chains', generated(300, false), 50000);
+  const big = await run('2,118 plain chains (the fixture\'s shape)', generated(300, false), 50000);
   const mixedSmall = await run('24 mixed chains', generated(3), 50000);
   const mixedBig = await run('2,118 mixed chains', generated(300), 50000);
   console.log(`2,118 plain chains against the fixture: ${(small / big).toFixed(2)}x slower`);
