@@ -4,6 +4,7 @@
  * Each problem names the table, the row and the field.
  */
 import { makeVal } from '../src/conf/val.ts';
+import { BREAK_PILLS } from '../src/unit/levels.ts';
 import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
 import { TABLES, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
@@ -30,7 +31,6 @@ export const FIXED_ITEMS: [number, number][] = [
   [261000, 16],
   [271000, 17],
 ];
-const BREAK_PILLS = [143001, 143002, 143003, 144001, 144002, 144003];
 
 type Row = Record<string, unknown>;
 

@@ -2,11 +2,11 @@ import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
+import { BREAK_PILLS } from '../../src/unit/levels.ts';
 
 /** Option buttons in the box; content keeps its choices within this many. */
 export const OPTION_COUNT = 4;
 
-export const BREAK_PILLS = [143001, 143002, 143003, 144001, 144002, 144003];
 
 /** The option box under the story: the continue button, or the options of a choice. */
 export class OpBox extends Component implements OpBoxApi {

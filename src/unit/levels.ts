@@ -1,6 +1,9 @@
 import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
 
+/** The breakthrough pill of each realm 1–6, in order. */
+export const BREAK_PILLS = [143001, 143002, 143003, 144001, 144002, 144003];
+
 export const TP_TEXT =
   '岁月悠悠，你已卡在当前境界多年，长生之路漫漫，如果不实现突破，便不能增加寿元，即使你是修道之人，也会寿元耗尽，你一边努力修炼，一遍寻求解决办法，面对当前局面，你选择：';
 

@@ -1,6 +1,6 @@
 import type { Game } from './game.ts';
 import { up } from './math.ts';
-import type { StepRow } from './tables.ts';
+import { range, type StepRow } from './tables.ts';
 
 /** "【name】+v" for a gain, "【name】-v" for a loss. */
 function line(name: string, v: number): string {
@@ -29,10 +29,9 @@ export const resultOps = {
 
   /** A uniform whole number between the bounds of a range text (either order), or null. */
   drawRange(this: Game, text: string, ceil = false): number | null {
-    if (typeof text !== 'string' || text === '') return null;
-    const p = text.split('|').map(Number);
-    let a = p[0], b = p.length > 1 ? p[1] : p[0];
-    if (!Number.isFinite(a) || !Number.isFinite(b)) return null;
+    const r = range(text);
+    if (!r) return null;
+    let [a, b] = r;
     if (ceil) {
       a = Math.ceil(a);
       b = Math.ceil(b);
