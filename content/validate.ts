@@ -5,6 +5,7 @@
  */
 import { makeVal } from '../src/conf/val.ts';
 import { BREAK_PILLS } from '../src/unit/levels.ts';
+import { REALM_VAR } from '../src/unit/story.ts';
 import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
 import { TABLES, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
@@ -33,6 +34,11 @@ export const FIXED_ITEMS: [number, number][] = [
 ];
 
 type Row = Record<string, unknown>;
+
+/** Whether a realm test can hold for some realm 1..7. */
+function realmCanHold(op: string, n: number): boolean {
+  return op === 'lt' ? n > 1 : op === 'eq' ? n >= 1 && n <= 7 : n < 7;
+}
 
 function typeOk(t: ColType, v: unknown): boolean {
   switch (t) {
@@ -170,6 +176,7 @@ export function validate(t: Tables): Problem[] {
           break;
         case 'chg':
           if (f.length !== 4 || !['set', 'add', 'dec', 'del'].includes(f[1]) || !INT.test(f[2])) err(name, key, 'action', 'chg is name|set/add/dec/del|number|next');
+          if (f[0] === REALM_VAR) err(name, key, 'action', `"${REALM_VAR}" is the player's realm: it can be tested, not changed`);
           if (f[3] !== '-1') target('next step', f[3]);
           break;
         case 'jdg':
@@ -247,8 +254,11 @@ export function validate(t: Tables): Problem[] {
       if (!(w === 'any' || w === 'none' || (INT.test(w ?? '') && ownIds.has(Math.abs(Number(w)))))) err('main', key, 'sect', `"${w}" is none of any, none, or a sect id with a sign`);
     }
     if (m.var) {
-      const f = m.var.split('|');
-      if (f.length !== 3 || !['lt', 'eq', 'gt'].includes(f[1]) || !INT.test(f[2])) err('main', key, 'var', 'a variable condition is name|lt/eq/gt|number');
+      for (const c of m.var.split(',')) {
+        const f = c.split('|');
+        if (f.length !== 3 || !f[0] || !['lt', 'eq', 'gt'].includes(f[1]) || !INT.test(f[2])) err('main', key, 'var', `"${c}" is not name|lt/eq/gt|number`);
+        else if (f[0] === REALM_VAR && !realmCanHold(f[1], Number(f[2]))) err('main', key, 'var', `"${c}": a realm is 1..7, so this never holds`);
+      }
     }
   }
   for (const key of Object.keys(t.step)) {

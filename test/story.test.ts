@@ -60,6 +60,10 @@ describe('chain selection', () => {
     ['in sect 4001', { sect: '4001|4001' }, { own: 4001 }, true],
     ['a talent', { skill: 101 }, { skill: [101] }, true],
     ['a variable, created at 0', { var: 'seen|eq|0' }, {}, true],
+    ['the realm, at 筑基期', { var: 'realm|eq|2' }, { lev: 10 }, true],
+    ['the realm, past it', { var: 'realm|lt|2' }, { lev: 19 }, false],
+    ['two tests, both holding', { var: 'realm|eq|1,seen|eq|0' }, {}, true],
+    ['two tests, the second failing', { var: 'realm|eq|1,seen|gt|0' }, {}, false],
   ])('condition: %s', async (_, cond, user, holds) => {
     const h = await life({ 11000000: cond }, { '11000000_0': {} }, user);
     expect(h.G.checkStory(11000000)).toBe(holds);

@@ -9,10 +9,8 @@
  * --choose input reads each choice from the terminal (a number; Enter takes the first).
  */
 import { createInterface } from 'node:readline/promises';
-import { FsBundle } from '../src/engine/node/bundle.ts';
-import { fixtureTables } from '../test/fixture/tables.ts';
-import { boot, waitForScene } from './headless.ts';
-import { Player, type Choose } from './player.ts';
+import type { Choose } from './player.ts';
+import { transcript } from './transcript.ts';
 
 function arg(name: string, def: string): string {
   const i = process.argv.indexOf('--' + name);
@@ -20,13 +18,7 @@ function arg(name: string, def: string): string {
 }
 const flag = (name: string) => process.argv.includes('--' + name);
 
-const seed = Number(arg('seed', '1'));
-const taps = Number(arg('taps', '500'));
-const lives = Number(arg('lives', '1'));
-const content = arg('content', 'public');
 const mode = arg('choose', 'first');
-const quiet = flag('quiet');
-
 const rl = mode === 'input' ? createInterface({ input: process.stdin, output: process.stdout }) : null;
 const answers: string[] = [];
 let choose: Choose = mode === 'random' ? 'random' : 'first';
@@ -38,27 +30,25 @@ if (rl) {
   };
 }
 
-const h = await boot(content === 'fixture' ? { tables: fixtureTables(), seed } : { bundle: new FsBundle(content), seed });
-const out = quiet ? null : (line: string) => console.log(line);
-let played = 0;
-for (let life = 1; life <= lives && played < taps; life++) {
-  const p = new Player(h, choose, out);
-  if (!p.creating()) {
-    console.error('the main scene did not open character creation');
-    process.exit(1);
-  }
-  p.create();
-  while (played < taps) {
-    played++;
-    if (rl && p.opBox.selShown) await new Promise<void>((r) => (answers.length ? r() : rl.once('line', () => r())));
-    if (!p.tap()) break;
-  }
-  const s = p.summary();
-  console.log(`\n== life ${life}: ${s.years} years, ${s.realm}, ${s.chains} chains entered (${s.distinct} distinct), end: ${s.end || '(still alive)'}, ${s.taps} taps`);
-  if (p.alive()) break;
-  // Through the rebirth guide back to creation.
-  p.opBox.toNext();
-  h.G.getNode<{ next(): void }>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]?.next();
-  await waitForScene(h);
+try {
+  await transcript(
+    {
+      seed: Number(arg('seed', '1')),
+      taps: Number(arg('taps', '500')),
+      lives: Number(arg('lives', '1')),
+      content: arg('content', 'public'),
+      choose,
+      beforeTap: rl
+        ? (p) => {
+            if (p.opBox.selShown) return new Promise<void>((r) => (answers.length ? r() : rl.once('line', () => r())));
+          }
+        : undefined,
+    },
+    flag('quiet') ? null : (line) => console.log(line),
+    (line) => console.log(line),
+  );
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
 }
 rl?.close();

@@ -22,6 +22,9 @@ export function bandTop(s: number): number {
  */
 const MAX_TRIES = 3000;
 
+/** The story variable that reads the player's realm (1 练气期 … 7 大乘期). */
+export const REALM_VAR = 'realm';
+
 export const END_OF_CONTENT = '欲知后事如何，请听下回分解~（code:';
 
 export const storyOps = {
@@ -201,13 +204,22 @@ export const storyOps = {
     return n > 0 ? this.user.own === n : this.user.own !== -n;
   },
 
+  /** Every test of the list holds ("name|op|n", several joined by commas). */
   _var(this: Game, cond: string): boolean {
     if (!cond) return true;
-    const [name, op, num] = cond.split('|');
+    return cond.split(',').every((c) => {
+      const [name, op, num] = c.split('|');
+      const x = this.storyVar(name), n = Number(num);
+      return op === 'lt' ? x < n : op === 'eq' ? x === n : op === 'gt' ? x > n : false;
+    });
+  },
+
+  /** A story variable's value; "realm" reads the player's realm and is never stored. */
+  storyVar(this: Game, name: string): number {
+    if (name === REALM_VAR) return this.getStage();
     const v = this.user.var;
     if (!(name in v)) v[name] = 0;
-    const x = v[name], n = Number(num);
-    return op === 'lt' ? x < n : op === 'eq' ? x === n : op === 'gt' ? x > n : false;
+    return v[name];
   },
 
   /** Advance after a tap. */
@@ -336,12 +348,15 @@ export const storyOps = {
     if (!action) return;
     const [name, op, num, next] = action.split('|');
     const v = this.user.var;
-    if (!(name in v)) v[name] = 0;
     const n = Number(num);
-    if (op === 'set') v[name] = n;
-    else if (op === 'add') v[name] += n;
-    else if (op === 'dec') v[name] -= n;
-    else if (op === 'del') delete v[name];
+    // The realm is read, never written (the validator refuses such a change).
+    if (name !== REALM_VAR) {
+      if (!(name in v)) v[name] = 0;
+      if (op === 'set') v[name] = n;
+      else if (op === 'add') v[name] += n;
+      else if (op === 'dec') v[name] -= n;
+      else if (op === 'del') delete v[name];
+    }
     if (name === 'walkin' && v.walkin > 1) this.backTo18();
     if (name === 'alch' || name === 'cast') {
       this.showMsg(name === 'alch' ? '炼丹开启，可前往试炼。' : '炼器开启，可前往试炼。', () =>
@@ -357,10 +372,9 @@ export const storyOps = {
   checkVar(this: Game, action: string): void {
     if (!action) return;
     const [name, num, lt, eq, gt] = action.split('|');
-    const v = this.user.var;
-    if (!(name in v)) v[name] = 0;
+    const x = this.storyVar(name);
     const n = Number(num);
-    this.setStep(Number(v[name] < n ? lt : v[name] === n ? eq : gt));
+    this.setStep(Number(x < n ? lt : x === n ? eq : gt));
     this.setOpType(0);
     this.nextStory();
   },
