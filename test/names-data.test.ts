@@ -89,6 +89,6 @@ describe('sect-word table', () => {
   });
 
   it('keeps the fixed sect names in their order', () => {
-    expect(ofType(5)).toEqual(['青霄宗', '玄漪宫', '落霞谷', '衍天宗', '栖梧山', '九炉观', '灵枢谷', '观星阁', '幽泉殿', '金钟寺', '紫极观', '赤煞门', '琅嬛阁']);
+    expect(ofType(5)).toEqual(['青霄宗', '玄漪宫', '落霞谷', '衍天宗', '栖梧山', '九炉观', '灵枢谷', '观星阁', '幽泉殿', '金钟寺', '紫极观', '赤煞门', '拾遗阁']);
   });
 });
