@@ -10,6 +10,11 @@ const coreBans = [
   { group: ['**/engine/web/*', '**/engine/node/*', 'node:*'], message: 'The rules run without a DOM or Node.' },
 ];
 
+/** The platform layer and the channel adapters know no game rules and no screens. */
+const platformBans = [
+  { group: ['**/unit/*', '**/conf/*', '**/screens/**'], message: 'The platform layer and the adapters may not import the rules or screens.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'public/', '.cache/', 'test/fixture/story/'] },
   js.configs.recommended,
@@ -31,7 +36,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/unit/**/*.ts', 'src/conf/**/*.ts', 'src/engine/*.ts', 'screens/**/*.ts'],
+    files: ['src/unit/**/*.ts', 'src/conf/**/*.ts', 'screens/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: coreBans }] },
   },
@@ -41,8 +46,23 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/src/unit/*', '!**/src/unit/game.ts', '!**/src/unit/nodes.ts'], message: 'Views hold no rules: go through a controller.', allowTypeImports: true }] },
+        {
+          patterns: [{ group: ['**/src/unit/*', '!**/src/unit/game.ts', '!**/src/unit/nodes.ts'], message: 'Views hold no rules: go through a controller.', allowTypeImports: true }],
+          paths: [
+            { name: '../src/unit/game.ts', importNames: ['Game', 'createGame'], message: 'Views read the state through GameView.' },
+            { name: '../../src/unit/game.ts', importNames: ['Game', 'createGame'], message: 'Views read the state through GameView.' },
+          ],
+        },
       ],
     },
+  },
+  {
+    // The platform layer knows no game rules; channel adapters know only the platform layer.
+    files: ['src/engine/web/**/*.ts', 'src/engine/node/**/*.ts', 'src/ad/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: platformBans }] },
+  },
+  {
+    files: ['src/engine/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...coreBans, ...platformBans] }] },
   },
 );

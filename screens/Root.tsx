@@ -1,4 +1,4 @@
-import type { Game } from '../src/unit/game.ts';
+import type { GameView } from '../src/unit/game.ts';
 import type { Login } from './start/login.ts';
 import { LoginView } from './start/LoginView.tsx';
 import type { Menu } from './story/menu.ts';
@@ -9,7 +9,7 @@ import type { TipsBox } from './toolkit/tipsBox.ts';
 import { TipsView } from './toolkit/TipsView.tsx';
 
 /** Renders the running scene over the controllers' state. */
-export function Root(props: { G: Game; elsewhere?: boolean }) {
+export function Root(props: { G: GameView; elsewhere?: boolean }) {
   const { G } = props;
   if (props.elsewhere) return <div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>;
   const root = G.director.scene.value;

@@ -4,7 +4,7 @@ import type { Bundle } from '../src/engine/bundle.ts';
 import type { Login, UserAgreeBox } from '../screens/start/login.ts';
 import { titleNodes } from '../screens/start/login.ts';
 import { boot, headless, settle, tablesBundle, waitForScene as loaded } from '../tools/headless.ts';
-import type { ChannelAdapter } from '../src/unit/video.ts';
+import type { ChannelAdapter } from '../src/engine/channel.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
 /** A host that becomes ready and logs in when the test says so. */

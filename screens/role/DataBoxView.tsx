@@ -1,4 +1,4 @@
-import type { Game } from '../../src/unit/game.ts';
+import type { GameView } from '../../src/unit/game.ts';
 import { Portrait } from '../art-people.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
@@ -52,7 +52,7 @@ function NameBoxView(props: { box: NameBox; owner: DataBox }) {
   );
 }
 
-export function DataBoxView(props: { G: Game; box: DataBox | null }) {
+export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
   const { G, box } = props;
   if (!box || !box.node.active.value) return null;
   const n = box.node;

@@ -1,4 +1,4 @@
-import type { Game } from '../../src/unit/game.ts';
+import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { Portrait } from '../art-people.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
@@ -103,7 +103,7 @@ export function StateBoxView(props: { box: StateBox | null }) {
 }
 
 /** The life's titles (status form) or talents, display-only. */
-export function ListPopup(props: { G: Game; node: Node | null; title: string; ids: number[]; titles?: boolean; count?: string }) {
+export function ListPopup(props: { G: GameView; node: Node | null; title: string; ids: number[]; titles?: boolean; count?: string }) {
   if (!props.node?.active.value) return null;
   return (
     <Popup node={props.node} title={props.title}>
@@ -118,7 +118,7 @@ export function ListPopup(props: { G: Game; node: Node | null; title: string; id
   );
 }
 
-export function TitleStatusView(props: { G: Game; box: TitleBox | null }) {
+export function TitleStatusView(props: { G: GameView; box: TitleBox | null }) {
   const b = props.box;
   if (!b) return null;
   return <ListPopup G={props.G} node={b.node} title="传 承" ids={b.list.value} titles count={b.count.value} />;

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import type { Game } from '../../src/unit/game.ts';
+import type { GameView } from '../../src/unit/game.ts';
 
 import type { Login, UserAgreeBox, UserTips } from './login.ts';
 
@@ -10,7 +10,7 @@ import { HEALTH_NOTICE, REGISTRATION_LINE } from './texts.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 import { Title } from '../art.tsx';
 
-export function LoginView(props: { G: Game; login: Login | null }) {
+export function LoginView(props: { G: GameView; login: Login | null }) {
   const L = props.login;
   const [retrying, setRetrying] = useState(0);
   if (!L) return null;

@@ -1,4 +1,4 @@
-import type { Game } from '../../src/unit/game.ts';
+import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
 import type { AcBox } from '../toolkit/acBox.ts';
@@ -46,7 +46,7 @@ function TabScreen(props: { node: Node | null; title: string; testid: string }) 
   );
 }
 
-export function MenuView(props: { G: Game; menu: Menu | null }) {
+export function MenuView(props: { G: GameView; menu: Menu | null }) {
   const { G, menu } = props;
   if (!menu) return null;
   const root = menu.node;

@@ -1,4 +1,4 @@
-import type { Game } from '../../src/unit/game.ts';
+import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
@@ -41,7 +41,7 @@ export function WinBoxView(props: { node: Node | null }) {
   );
 }
 
-export function RelifeFbView(props: { G: Game; box: RelifeFbBox | null }) {
+export function RelifeFbView(props: { G: GameView; box: RelifeFbBox | null }) {
   const b = props.box;
   if (!b || !b.node.active.value) return null;
   const n = b.node;

@@ -1,5 +1,6 @@
 export * from './audio.ts';
 export * from './bundle.ts';
+export * from './channel.ts';
 export * from './clock.ts';
 export * from './http.ts';
 export * from './platform.ts';

@@ -1,9 +1,11 @@
+import type { ReadonlySignal } from '@preact/signals-core';
 import type { Platform } from '../engine/platform.ts';
+import type { Node } from '../engine/scene.ts';
 import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
 import type * as T from './tables.ts';
 import type { Temp, User } from './record.ts';
-import type { ChannelAdapter } from './video.ts';
-import { OPS, type Ops } from './ops.ts';
+import type { ChannelAdapter } from '../engine/channel.ts';
+import { mergeOps, OPS, type Ops } from './ops.ts';
 
 /** Per-build configuration of the context. */
 export interface GameConfig {
@@ -66,6 +68,32 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
 // An interface, not a type alias: the operations' `this` refers back to it.
 export interface Game extends GameFields, Ops {}
 
+/** A value that cannot be changed through this reference, at any depth. */
+export type DeepReadonly<T> = T extends (...a: never[]) => unknown
+  ? T
+  : T extends readonly (infer E)[]
+    ? readonly DeepReadonly<E>[]
+    : T extends object
+      ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+      : T;
+
+/**
+ * What a view may see of the context: the state, read-only, and lookups that change nothing.
+ * Views change the game only through their controllers' operations.
+ */
+export interface GameView {
+  readonly user: DeepReadonly<User>;
+  readonly temp: DeepReadonly<Temp>;
+  readonly VAL: DeepReadonly<Val>;
+  readonly from: string;
+  readonly skillConf: readonly Readonly<T.SkillRow>[];
+  readonly titleConf: readonly Readonly<T.TitleRow>[];
+  readonly director: { readonly scene: ReadonlySignal<Node | null>; readonly sceneName: ReadonlySignal<string> };
+  getObj(id: number): Readonly<T.ObjRow> | undefined;
+  getConf<R extends object>(table: readonly R[], value: unknown, key?: string): R | undefined;
+  getNum(n: number): string;
+}
+
 /** Makes the game context for one run of the program. */
 export function createGame(p: Platform, cfg: GameConfig = {}): Game {
   const fields: GameFields = {
@@ -90,7 +118,8 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     clockMs: 0,
     objIndex: null,
   };
-  const g = Object.assign(fields, ...OPS) as Game;
+  mergeOps(fields, OPS);
+  const g = fields as Game;
   g.initTemp();
   g.initUser();
   // Leaving the page writes what the save throttle still holds.

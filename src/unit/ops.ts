@@ -19,10 +19,31 @@ import { characterOps } from './character.ts';
 import { levelOps } from './levels.ts';
 import { eventOps } from './events.ts';
 
-export const OPS = [
-  recordOps, confOps, toolkitOps, videoOps, combatOps, itemOps, methodOps, spellOps, duelOps, storyOps, resultOps, lifeOps,
-  dungeonOps, sectOps, nameOps, characterOps, levelOps, eventOps, laterOps,
-] as const;
+/** The subsystems by module name; the names let a clash say where both definitions live. */
+export const OPS = {
+  record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
+  methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
+  dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
+  later: laterOps,
+} as const;
+
+/**
+ * Puts every module's operations on the context under their own names. A name defined twice,
+ * by two modules or by a module and a field of the context, is an error at once: one would
+ * silently shadow the other.
+ */
+export function mergeOps(target: object, modules: Readonly<Record<string, object>>): void {
+  const owner = new Map<string, string>();
+  for (const k of Object.keys(target)) owner.set(k, 'the context fields');
+  for (const [mod, ops] of Object.entries(modules)) {
+    for (const name of Object.keys(ops)) {
+      const first = owner.get(name);
+      if (first) throw new Error(`operation "${name}" is defined by both ${first} and ${mod}`);
+      owner.set(name, mod);
+    }
+  }
+  for (const ops of Object.values(modules)) Object.assign(target, ops);
+}
 
 type RecordOps = typeof recordOps;
 type ConfOps = typeof confOps;

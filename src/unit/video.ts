@@ -1,21 +1,5 @@
+import type { ChannelAdapter } from '../engine/channel.ts';
 import type { Game } from './game.ts';
-
-/**
- * What one channel offers. Each channel's adapter fills in what its platform has;
- * a missing operation means the channel has no such facility.
- */
-export interface ChannelAdapter {
-  showVedio?(ok: () => void, fail?: () => void): void;
-  showInter?(): void;
-  showBanner?(): void;
-  closeBanner?(): void;
-  preload?(): void;
-  initJsBridge?(): void;
-  getBridgeState?(): boolean;
-  getLoginState?(): boolean;
-  askAppLogin?(): void;
-  msgToAndroid?(text: string): void;
-}
 
 /** Channels whose interstitial goes to their adapter (the vivo mini-game too); the rest have none. */
 const INTER = new Set(['apk_233', 'apk_vivo', 'apk_mi', 'apk_hw', 'vivo']);
