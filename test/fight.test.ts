@@ -59,6 +59,20 @@ describe('spells', () => {
     expect(d.info0.hp).toBe(4820);
   });
 
+  it('a second effect does not act once the first has ended the duel', async () => {
+    const { G, box } = await duel('1001|1|2');
+    G._15Conf.push({ id: 502, name: '夺命回春', qua: 3, des: '', eff1: 'dmg|100', eff2: 'heal|100', rate: 100, mp: 0, CD: 3 });
+    box.initFight('1001|1|2');
+    const d = box.duel!;
+    Object.assign(d.info1, { ap: 100, lev: 0, hp: 400, maxHp: 1000 });
+    Object.assign(d.info0, { hp: 50 });
+    d.fsEff(false, 502);
+    expect(d.fallen).toBe('lose');
+    expect(d.info1.hp).toBe(400);
+    box.close();
+    expect(G.user.hp).toBe(0);
+  });
+
   it('a −50 % attack debuff at level 50 sets the target\'s attack to 0, never below', async () => {
     const { G } = await duel('1001|1|2');
     G._15Conf.push({ id: 501, name: '蚀骨', qua: 3, des: '', eff1: 'at|-50', eff2: '', rate: '', mp: 0, CD: 3 });

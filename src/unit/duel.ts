@@ -224,7 +224,8 @@ export class Duel {
       }
     };
     apply(spell.eff1);
-    if (spell.eff2 && spell.rate !== '' && G.rand(1, 100) <= spell.rate) apply(spell.eff2);
+    // A first effect that ended the duel is the last: nothing acts on a fallen side, nor heals the victor.
+    if (!this.over && spell.eff2 && spell.rate !== '' && G.rand(1, 100) <= spell.rate) apply(spell.eff2);
     this.say(line);
     return true;
   }
