@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../src/engine/storage.ts';
 import type { DataBox, DataSkillBox, TitleBox, VedioSkillBox } from '../screens/role/dataBox.ts';
 import { card } from '../screens/role/cards.ts';
-import { boot } from '../tools/headless.ts';
+import { boot, screen } from '../tools/headless.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
 async function creation(opts: { seed?: number; user?: Record<string, unknown>; titles?: number[] } = {}) {
@@ -10,9 +10,9 @@ async function creation(opts: { seed?: number; user?: Record<string, unknown>; t
   if (opts.user) storage.setItem('Tarnel_3', JSON.stringify(opts.user));
   const h = await boot({ tables: fixtureTables(), seed: opts.seed ?? 1, storage });
   const G = h.G;
-  const box = G.getNode<DataBox>('Canvas/dataBox', 'dataBox')[1]!;
-  const skills = G.getNode<DataSkillBox>('Canvas/dataBox/skillBox', 'dataSkillBox')[1]!;
-  const titles = G.getNode<TitleBox>('Canvas/dataBox/titleBox', 'titleBox')[1]!;
+  const box = screen<DataBox>(G, 'Canvas/dataBox', 'dataBox')!;
+  const skills = screen<DataSkillBox>(G, 'Canvas/dataBox/skillBox', 'dataSkillBox')!;
+  const titles = screen<TitleBox>(G, 'Canvas/dataBox/titleBox', 'titleBox')!;
   const toasts: string[] = [];
   G.showTips = (t: string) => void toasts.push(t);
   return { ...h, box, skills, titles, toasts };
@@ -84,7 +84,7 @@ describe('character creation', () => {
     expect(G.getConf(G.skillConf, added)!.rar).toBe(2);
     expect(offer).not.toContain(added);
     expect(G.user.skill).toContain(added);
-    G.getNode<VedioSkillBox>('Canvas/dataBox/vedioSkillBox', 'vedioSkillBox')[1]!.node.find('okBup')!.getComponent<import('../src/engine/widgets.ts').Bup>('bup')!.cb!();
+    screen<VedioSkillBox>(G, 'Canvas/dataBox/vedioSkillBox', 'vedioSkillBox')!.node.find('okBup')!.getComponent<import('../src/engine/widgets.ts').Bup>('bup')!.cb!();
     expect(G.temp.maxSkill).toBe(4);
     expect(box.skillCount.value).toBe('(4/4)');
     G.temp.freeRefresh = 1;
@@ -112,7 +112,7 @@ describe('character creation', () => {
       skills.setSel(skills.list.peek()[0]);
       box.startGame();
       for (const k of items) expect(G.user.obj[k]).toBe(1);
-      const first = G.getNode<import('../screens/story/txtBox.ts').TxtBox>('Canvas/gameBox/txtBox', 'txtBox')[1]!.main.peek()[0];
+      const first = screen<import('../screens/story/txtBox.ts').TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!.main.peek()[0];
       expect(first.text).toMatch(/^<color=#FF9912>【神秘转世-(诸葛亮|上官婉儿)】/);
       expect(first.res).toContain('+1');
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FightStepRow } from '../src/unit/tables.ts';
 import { fillRow } from '../content/schema.ts';
 import { life } from './harness.ts';
+import { screen } from '../tools/headless.ts';
 
 async function g(user: Record<string, unknown> = {}) {
   const h = await life({ 11000000: {}, 11001000: {} }, { '11000000_0': { txt: '年' }, '11001000_0': { txt: '又一年' } }, { year: 20, ...user });
@@ -64,7 +65,7 @@ describe('battle events', () => {
   it('the same task in a placeholder and in a combat names the same drawn opponent', async () => {
     const { G, put, texts, box } = await (async () => {
       const h = await g();
-      return { ...h, box: h.G.getNode<import('../screens/fight/fightBox.ts').FightBox>('Canvas/fightBox', 'fightBox')[1]! };
+      return { ...h, box: screen<import('../screens/fight/fightBox.ts').FightBox>(h.G, 'Canvas/fightBox', 'fightBox')! };
     })();
     G.fTaskConf.push(fillRow('fightTask', { id: 88, type: 3, wgt2: 1, monster: 1001, exp: '5|5' }) as never, fillRow('fightTask', { id: 88, type: 3, wgt2: 1, monster: 1002, exp: '5|5' }) as never);
     put('100000_0', { txt: '遇见$88$。', type: 'combat', action: '88|1|2|3' });

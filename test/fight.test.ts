@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Duel } from '../src/unit/duel.ts';
 import type { FightBox } from '../screens/fight/fightBox.ts';
 import { life } from './harness.ts';
+import { screen } from '../tools/headless.ts';
 
 /** A duel's rules against a tiny story; `user` sets the player's record. */
 async function duel(action: string, user: Record<string, unknown> = {}, steps: Record<string, object> = {}) {
@@ -14,7 +15,7 @@ async function duel(action: string, user: Record<string, unknown> = {}, steps: R
     '11000000_5': { txt: '没逃掉' },
     ...steps,
   }, { data: [5, 5, 5, 5], ...user });
-  const box = h.G.getNode<FightBox>('Canvas/fightBox', 'fightBox')[1]!;
+  const box = screen<FightBox>(h.G, 'Canvas/fightBox', 'fightBox')!;
   return { ...h, box };
 }
 

@@ -3,7 +3,7 @@ import { fillRow } from '../content/schema.ts';
 import type { MainRow, StepRow, Tables } from '../src/unit/tables.ts';
 import type { OpBox } from '../screens/story/opBox.ts';
 import type { TxtBox } from '../screens/story/txtBox.ts';
-import { boot, type HeadlessOptions } from '../tools/headless.ts';
+import { boot, type HeadlessOptions, screen } from '../tools/headless.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
 export type Steps = Record<string, Partial<StepRow>>;
@@ -29,8 +29,8 @@ export async function life(chains: Chains, steps: Steps, user: Record<string, un
   G.getNode('Canvas/gameBox')[0]!.setActive(true);
   Object.assign(G.user, { name: '林清', name_s: '林', name_n: '清', age: 500, data: [5, 5, 5, 5], bakData: [5, 5, 5, 5] }, user);
   G.temp.gameStart = true;
-  const txt = G.getNode<TxtBox>('Canvas/gameBox/txtBox', 'txtBox')[1]!;
-  const op = G.getNode<OpBox>('Canvas/gameBox/opBox', 'opBox')[1]!;
+  const txt = screen<TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!;
+  const op = screen<OpBox>(G, 'Canvas/gameBox/opBox', 'opBox')!;
   /** The plain texts of the main page's entries. */
   const texts = () => txt.main.peek().map((e) => e.text);
   return { ...h, txt, op, texts };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { life } from './harness.ts';
+import { screen } from '../tools/headless.ts';
 
 async function g(user: Record<string, unknown> = {}) {
   return (await life({ 11000000: {} }, { '11000000_0': {} }, user)).G;
@@ -58,7 +59,7 @@ describe('breakthrough', () => {
     const { G } = h;
     const toasts: string[] = [];
     G.showTips = (t: string) => void toasts.push(t);
-    const box = G.getNode<import('../screens/role/infoBox.ts').TpBox>('Canvas/tpBox', 'tpBox')[1]!;
+    const box = screen<import('../screens/role/infoBox.ts').TpBox>(G, 'Canvas/tpBox', 'tpBox')!;
     box.node.setActive(true);
     expect(box.useDan.peek()).toBe(true);
     G.rand = () => 100; // fails

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boot, waitForScene } from '../tools/headless.ts';
+import { boot, waitForScene, screen } from '../tools/headless.ts';
 import { Player } from '../tools/player.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
@@ -14,7 +14,7 @@ async function play(seed: number, taps: number): Promise<string[]> {
     if (p.alive()) break;
     // Through the rebirth guide back to creation, as a player does.
     p.opBox.toNext();
-    h.G.getNode<{ next(): void }>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]?.next();
+    screen<{ next(): void }>(h.G, 'Canvas/relifeTipsBox', 'relifeTipsBox')?.next();
     await waitForScene(h);
   }
   return lines;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RelifeFbBox } from '../screens/story/relifeBox.ts';
 import { life } from './harness.ts';
+import { screen } from '../tools/headless.ts';
 
 /** A cultivator of a realm who dies, with some artifacts and books in the bag. */
 async function dying(lev: number, user: Record<string, unknown> = {}) {
@@ -38,7 +39,7 @@ describe('rebirth', () => {
   it('the carry-over after death offers up to 3 artifacts, best first, and keeps the one chosen', async () => {
     const h = await dying(28);
     h.G.getStory(11000000);
-    const box = h.G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!;
+    const box = screen<RelifeFbBox>(h.G, 'Canvas/relifeFbBox', 'relifeFbBox')!;
     box.node.setActive(true);
     const offers = box.offers.peek();
     expect(offers).toHaveLength(3);
@@ -57,7 +58,7 @@ describe('rebirth', () => {
     h.G.storyFinish();
     const toasts: string[] = [];
     h.G.showTips = (t: string) => void toasts.push(t);
-    const box = h.G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!;
+    const box = screen<RelifeFbBox>(h.G, 'Canvas/relifeFbBox', 'relifeFbBox')!;
     box.node.setActive(true);
     expect(box.offers.peek().map((o) => o.id)).toEqual([111001, 211000, 154001, 151003, 162002]);
     box.tap(3);

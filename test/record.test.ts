@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../src/engine/storage.ts';
 import { Component } from '../src/engine/scene.ts';
-import { checkRecord } from '../src/unit/record.ts';
+import { checkRecord, type TimeCb } from '../src/unit/record.ts';
 import { boot, headless } from '../tools/headless.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
@@ -112,10 +112,10 @@ describe('storage helpers and ids', () => {
 describe('clock and timed callbacks', () => {
   it('refuses a second registration of the same screen operation', () => {
     const { G } = headless();
-    const rec = { path: 'Canvas/x', js: 'x', cb: 'tick', time: [0, 1] as [number, number] };
-    expect(G.setTimeCb(rec)).toBe('_0');
+    const rec = { path: 'Canvas/coinBox', js: 'coinBox', cb: 'updateTime', time: [0, 1] } as const satisfies TimeCb;
+    expect(G.setTimeCb({ ...rec, time: [0, 1] })).toBe('_0');
     expect(G.setTimeCb({ ...rec, time: [0, 5] })).toBeUndefined();
-    expect(G.setTimeCb({ ...rec, cb: 'other' })).toBe('_1');
+    expect(G.setTimeCb({ path: 'Canvas/makeBox', js: 'makeBox', cb: 'updateTime', time: [0, 1] })).toBe('_1');
   });
 
   it('calls a one-second callback every ten clock ticks and drops it when its screen is gone', async () => {
@@ -124,18 +124,18 @@ describe('clock and timed callbacks', () => {
     let calls = 0;
     const [canvas] = G.getNode('Canvas');
     class Probe extends Component {
-      tick() {
+      updateTime() {
         calls++;
       }
     }
-    canvas!.child('probe2').addComponent('probe', new Probe());
+    canvas!.child('coinBox').addComponent('coinBox', new Probe());
     G.temp.gameStart = true;
-    const id = G.setTimeCb({ path: 'Canvas/probe2', js: 'probe', cb: 'tick', time: [0, 1] })!;
+    const id = G.setTimeCb({ path: 'Canvas/coinBox', js: 'coinBox', cb: 'updateTime', time: [0, 1] })!;
     clock.advance(1000);
     expect(calls).toBe(1);
     clock.advance(3000);
     expect(calls).toBe(4);
-    canvas!.remove(canvas!.find('probe2')!);
+    canvas!.remove(canvas!.find('coinBox')!);
     clock.advance(1000);
     expect(G.temp.timeCb[id]).toBeUndefined();
   });

@@ -3,7 +3,7 @@ import { MemoryStore } from '../src/engine/storage.ts';
 import type { Bundle } from '../src/engine/bundle.ts';
 import type { Login, UserAgreeBox } from '../screens/start/login.ts';
 import { titleNodes } from '../screens/start/login.ts';
-import { boot, headless, settle, tablesBundle, waitForScene as loaded } from '../tools/headless.ts';
+import { boot, headless, settle, tablesBundle, waitForScene as loaded, screen } from '../tools/headless.ts';
 import type { ChannelAdapter } from '../src/engine/channel.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
@@ -25,7 +25,7 @@ describe('start scene', () => {
     const h = headless({ tables: fixtureTables() });
     const labels: string[] = [];
     h.G.director.loadScene('login');
-    const login = h.G.getNode<Login>('Canvas', 'login')[1]!;
+    const login = screen<Login>(h.G, 'Canvas', 'login')!;
     expect(login.version.value).toBe('v24052401');
     login.loading.subscribe((v) => labels.push(v));
     await loaded(h);
@@ -47,7 +47,7 @@ describe('start scene', () => {
     const h = headless({ bundle });
     h.G.director.loadScene('login');
     await settle();
-    const login = h.G.getNode<Login>('Canvas', 'login')[1]!;
+    const login = screen<Login>(h.G, 'Canvas', 'login')!;
     expect(login.failed.value).toEqual(['lev']);
     expect(login.loading.value).toBe('加载中...(21/22)');
     expect(h.G.director.sceneName.value).toBe('login');
@@ -91,7 +91,7 @@ describe('start scene', () => {
     h.G.director.loadScene('login');
     host.state.bridge = true;
     h.clock.advance(100);
-    const agree = h.G.getNode<UserAgreeBox>('Canvas/userAgree', 'userAgreeBox')[1]!;
+    const agree = screen<UserAgreeBox>(h.G, 'Canvas/userAgree', 'userAgreeBox')!;
     expect(agree.node.active.value).toBe(true);
     expect(host.state.asked).toBe(0);
     agree.agree();
@@ -104,7 +104,7 @@ describe('start scene', () => {
     h.G.director.loadScene('login');
     await settle();
     expect(h.G.director.sceneName.value).toBe('login');
-    const agree = h.G.getNode<UserAgreeBox>('Canvas/userAgree', 'userAgreeBox')[1]!;
+    const agree = screen<UserAgreeBox>(h.G, 'Canvas/userAgree', 'userAgreeBox')!;
     expect(agree.node.active.value).toBe(true);
     agree.refuse();
     expect(h.exited()).toBe(true);
@@ -112,7 +112,7 @@ describe('start scene', () => {
 
     const h2 = headless({ tables: fixtureTables(), from: 'vivo' });
     h2.G.director.loadScene('login');
-    h2.G.getNode<UserAgreeBox>('Canvas/userAgree', 'userAgreeBox')[1]!.agree();
+    screen<UserAgreeBox>(h2.G, 'Canvas/userAgree', 'userAgreeBox')!.agree();
     await loaded(h2);
     expect(h2.G.director.sceneName.value).toBe('menu');
   });
@@ -130,7 +130,7 @@ describe('main scene shell', () => {
     const { G, storage, clock } = h;
     G.save(true);
     expect(storage.getItem('Tarnel_3')).not.toBeNull();
-    const menu = G.getNode<import('../screens/story/menu.ts').Menu>('Canvas', 'menu')[1]!;
+    const menu = screen<import('../screens/story/menu.ts').Menu>(G, 'Canvas', 'menu')!;
     menu.clearSave();
     expect(storage.getItem('Tarnel_3')).toBeNull();
     expect(G.temp.gameStart).toBe(false);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getNum } from '../src/unit/toolkit.ts';
 import type { MsgBox } from '../screens/toolkit/msgBox.ts';
 import type { TipsBox } from '../screens/toolkit/tipsBox.ts';
-import { boot } from '../tools/headless.ts';
+import { boot, screen } from '../tools/headless.ts';
 import { fixtureTables } from './fixture/tables.ts';
 
 describe('getNum', () => {
@@ -14,7 +14,7 @@ describe('getNum', () => {
 
 async function menu() {
   const h = await boot({ tables: fixtureTables() });
-  const box = h.G.getNode<MsgBox>('Canvas/msgBox', 'msgBox')[1]!;
+  const box = screen<MsgBox>(h.G, 'Canvas/msgBox', 'msgBox')!;
   return { ...h, box };
 }
 
@@ -85,7 +85,7 @@ describe('button behaviour', () => {
 describe('toast and music', () => {
   it('a new toast replaces a running one at once; the old callback never runs', async () => {
     const { G, clock } = await menu();
-    const tips = G.getNode<TipsBox>('Canvas/tipsBox', 'tipsBox')[1]!;
+    const tips = screen<TipsBox>(G, 'Canvas/tipsBox', 'tipsBox')!;
     const done: string[] = [];
     G.showTips('一', () => done.push('一'));
     clock.advance(500);
@@ -116,7 +116,7 @@ describe('toast and music', () => {
 describe('bottom bar', () => {
   it('opens on the story tab and locks the ladder and sect below their realms', async () => {
     const { G } = await menu();
-    const bar = G.getNode<import('../screens/toolkit/bupBox.ts').BupBox>('Canvas/bupBox', 'bupBox')[1]!;
+    const bar = screen<import('../screens/toolkit/bupBox.ts').BupBox>(G, 'Canvas/bupBox', 'bupBox')!;
     const tips: string[] = [];
     G.showTips = (t: string) => void tips.push(t);
     expect(bar.tab.value).toBe(2);

@@ -46,9 +46,17 @@ export function headless(opts: HeadlessOptions = {}): Headless {
     onForeground: () => {},
     screen: { width: 375, height: 667, phone: true },
   };
-  const G = createGame(p, opts);
+  const G = createGame(p, { traceNodes: true, ...opts });
   registerScenes(G);
   return { G, clock, storage, audio, logs, exited: () => exited };
+}
+
+/**
+ * A screen's controller by node path and component name, as its own class: tools and tests
+ * drive the concrete screens, which the rules know only by the shapes in src/unit/nodes.ts.
+ */
+export function screen<T>(G: Game, path: string, name: string): T | null {
+  return (G.director.find(path)?.getComponent(name) as T | null | undefined) ?? null;
 }
 
 /** Lets pending promise callbacks (bundle loads) run. */
@@ -63,7 +71,7 @@ export async function waitForScene(h: Headless, scene = 'menu', ms = 10000): Pro
     await settle();
     h.clock.advance(0);
     if (h.G.director.sceneName.peek() === scene) return true;
-    const failed = h.G.getNode<{ failed: { peek(): string[] } }>('Canvas', 'login')[1]?.failed.peek() ?? [];
+    const failed = screen<{ failed: { peek(): string[] } }>(h.G, 'Canvas', 'login')?.failed.peek() ?? [];
     if (failed.length) return false;
   }
   return false;

@@ -11,6 +11,7 @@ import type { OpBox } from '../screens/story/opBox.ts';
 import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts';
 import type { Headless } from './headless.ts';
 import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
+import { screen } from './headless.ts';
 
 export type Choose = 'first' | 'random' | ((labels: string[]) => number);
 
@@ -102,13 +103,13 @@ export class Player {
   }
 
   get txtBox(): TxtBox {
-    return this.G.getNode<TxtBox>('Canvas/gameBox/txtBox', 'txtBox')[1]!;
+    return screen<TxtBox>(this.G, 'Canvas/gameBox/txtBox', 'txtBox')!;
   }
   get opBox(): OpBox {
-    return this.G.getNode<OpBox>('Canvas/gameBox/opBox', 'opBox')[1]!;
+    return screen<OpBox>(this.G, 'Canvas/gameBox/opBox', 'opBox')!;
   }
   get msgBox(): MsgBox | null {
-    return this.G.getNode<MsgBox>('Canvas/msgBox', 'msgBox')[1];
+    return screen<MsgBox>(this.G, 'Canvas/msgBox', 'msgBox');
   }
 
   /** Is the creation screen up? */
@@ -119,7 +120,7 @@ export class Player {
   /** Creates a character: even split, the first talents offered, the first stored titles. */
   create(): void {
     const G = this.G;
-    const box = G.getNode<DataBox>('Canvas/dataBox', 'dataBox')[1]!;
+    const box = screen<DataBox>(G, 'Canvas/dataBox', 'dataBox')!;
     box.nameBox().close();
     box.randNum();
     const skills = box.node.child('skillBox').getComponent<DataSkillBox>('dataSkillBox')!;

@@ -6,7 +6,7 @@
 import { FsBundle } from '../src/engine/node/bundle.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 import type { Tables } from '../src/unit/tables.ts';
-import { boot, waitForScene } from './headless.ts';
+import { boot, waitForScene, screen } from './headless.ts';
 import { Player, type Choose } from './player.ts';
 
 export interface TranscriptOptions {
@@ -47,7 +47,7 @@ export async function transcript(
     if (p.alive()) break;
     // Through the rebirth guide back to creation.
     p.opBox.toNext();
-    h.G.getNode<{ next(): void }>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]?.next();
+    screen<{ next(): void }>(h.G, 'Canvas/relifeTipsBox', 'relifeTipsBox')?.next();
     await waitForScene(h);
   }
 }

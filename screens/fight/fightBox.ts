@@ -2,8 +2,7 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { Duel, type Fighter } from '../../src/unit/duel.ts';
-import { GHOST_TEXT } from '../../src/unit/life.ts';
-import type { FightBoxApi } from '../../src/unit/nodes.ts';
+import type { FightBoxApi, FsListBoxApi } from '../../src/unit/nodes.ts';
 import { n0 } from '../../src/unit/math.ts';
 
 export const OPPONENT_EFFECTS = ['amulet2', 'bianZi', 'superFire', 'moZhua', 'longJuanFeng', 'tianLei'];
@@ -221,13 +220,12 @@ export class FightBox extends Component implements FightBoxApi {
     if (t.fight[0] !== 0 && escape !== undefined) {
       const e = (d.info0.fight / (1.5 * (d.info1.fight || 1))) * 100;
       if (G.rand(1, 100) < e) {
-        t.ageFlag = false;
         if (G.has(162002)) {
-          G.txtBox()?.addTxt('你受伤逃走，使用了一个【千年玉髓】才得以恢复。', 'msg');
+          G.txtBox()?.addTxt('你受伤逃走，使用了一个【千年玉髓】才得以恢复。', 'msg', { header: 'none' });
           G.r_item('162002|-1');
         } else {
           const y = G.rand(5, 10);
-          G.txtBox()?.addTxt('你受伤逃走，花了很久才调理回来，但却损失了' + y + '岁寿元。', 'msg');
+          G.txtBox()?.addTxt('你受伤逃走，花了很久才调理回来，但却损失了' + y + '岁寿元。', 'msg', { header: 'none' });
           u.age = Math.max(0, u.age - y);
         }
         G.setStep(Number(escape));
@@ -260,9 +258,7 @@ export class FightBox extends Component implements FightBoxApi {
           if (t.fight[0] !== 0) t.fight = [0, 0, ''];
           else G.setStep(escape);
           this.endFight();
-          t.ageFlag = false;
-          for (const p of GHOST_TEXT) G.txtBox()?.addTxt(p, 'msg');
-          t.ageFlag = true;
+          G.ghostText();
         },
         () => {
           G.setStep(defeat);
@@ -279,9 +275,7 @@ export class FightBox extends Component implements FightBoxApi {
         u.hp = d.info0.maxHp;
         u.mp = d.info0.maxMp;
         if (t.fight[0] !== 0) {
-          t.ageFlag = false;
-          G.txtBox()?.addTxt('<PNK>系统惊讶于你的修仙之心竟然如此坚定，决定再给你一次机会，让你满血复活了。</>', 'msg');
-          t.ageFlag = true;
+          G.txtBox()?.addTxt('<PNK>系统惊讶于你的修仙之心竟然如此坚定，决定再给你一次机会，让你满血复活了。</>', 'msg', { header: 'aside' });
           t.fight = [0, 0, ''];
         } else G.setStep(escape);
         this.advance();
@@ -310,7 +304,7 @@ export class FightBox extends Component implements FightBoxApi {
     }
     G.save();
     this.close();
-    G.getNode<{ updateInfo(): void }>('Canvas/rankBox', 'rankBox')[1]?.updateInfo();
+    G.getNode('Canvas/rankBox', 'rankBox')[1]?.updateInfo();
   }
 
   /** Shows the result a moment, then runs `fn`. */
@@ -362,7 +356,7 @@ export interface SpellButton {
 }
 
 /** The spell bar ("Canvas/fightBox/bg/fsListBox"): the equipped spells that have a cooldown. */
-export class FsListBox extends Component {
+export class FsListBox extends Component implements FsListBoxApi {
   readonly buttons = signal<SpellButton[]>([]);
 
   constructor(private readonly G: Game, private readonly box: FightBox) {

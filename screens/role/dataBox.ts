@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
-import { PATH, type TxtBoxApi } from '../../src/unit/nodes.ts';
+import { PATH } from '../../src/unit/nodes.ts';
 
 /** The creation screen ("Canvas/dataBox"): name, sex, talent points, talents, inheritance titles. */
 export class DataBox extends Component {
@@ -119,7 +119,7 @@ export class DataBox extends Component {
     G.addEgg(u.data.join('_'));
     G.activeSkill();
     G.titleSkill();
-    G.getNode<TxtBoxApi>(PATH.txtBox, 'txtBox')[1]?.initStory();
+    G.getNode(PATH.txtBox, 'txtBox')[1]?.initStory();
     G.save();
     G.getNode('Canvas/gameBox')[0]?.setActive(true);
     t.gameStart = true;

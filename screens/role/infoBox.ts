@@ -3,11 +3,11 @@ import { Component } from '../../src/engine/scene.ts';
 import { RichText } from '../../src/engine/widgets.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { REALM_TEXT } from '../../src/unit/levels.ts';
+import type { InfoBoxApi } from '../../src/unit/nodes.ts';
 import { n0, up } from '../../src/unit/math.ts';
-import type { BupBox } from '../toolkit/bupBox.ts';
 
 /** The cultivation page ("Canvas/infoBox"): level, power, experience, health and mana, and the ways up. */
-export class InfoBox extends Component {
+export class InfoBox extends Component implements InfoBoxApi {
   readonly level = signal('');
   readonly power = signal(0);
   readonly gain = signal('');
@@ -159,7 +159,7 @@ export class TpBox extends Component {
     }
     if (pill && dan.id !== '') G.delObj(dan.id, 1);
     G.save();
-    G.getNode<InfoBox>('Canvas/infoBox', 'infoBox')[1]?.refresh();
+    G.getNode('Canvas/infoBox', 'infoBox')[1]?.refresh();
     this.node.setActive(false);
   }
 }
@@ -201,11 +201,7 @@ export class StateBox extends Component {
       ['运气', String(u.data[2]), ''],
     ];
     this.expMark.value = L?.exp !== '' && u.exp >= n0(L?.exp);
-    const bar = G.getNode<BupBox>('Canvas/bupBox', 'bupBox')[1];
-    if (bar) {
-      bar.rankLock.value = G.getStage() < 2;
-      bar.homeLock.value = G.getStage() < 4;
-    }
+    G.getNode('Canvas/bupBox', 'bupBox')[1]?.setLocks(G.getStage() < 2, G.getStage() < 4);
     if (u.year === 17 && G.getItem('tn_first_auto') === undefined) G.getNode('Canvas/firstGifeBox')[0]?.setActive(true);
   }
 }

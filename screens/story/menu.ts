@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
-import { PATH, type TxtBoxApi } from '../../src/unit/nodes.ts';
+import { PATH } from '../../src/unit/nodes.ts';
 
 export const HELP_TITLE = '修仙小百科';
 export const HELP_TEXT =
@@ -30,7 +30,7 @@ export class Menu extends Component {
       G.getNode('Canvas/dataBox')[0]?.setActive(true);
     }
     else {
-      G.getNode<TxtBoxApi>(PATH.txtBox, 'txtBox')[1]?.initStory();
+      G.getNode(PATH.txtBox, 'txtBox')[1]?.initStory();
       G.temp.gameStart = true;
     }
     G.preloadAd();

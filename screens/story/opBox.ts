@@ -95,9 +95,7 @@ export class OpBox extends Component implements OpBoxApi {
     }
     const main = t.fbId === -1;
     if (label === '继续游历' || label === '尝试突破') {
-      t.ageFlag = false;
-      G.txtBox()?.addTxt(label, 'home', true);
-      t.ageFlag = true;
+      G.txtBox()?.addTxt(label, 'home', { force: true, header: 'aside' });
     }
     const special = to === 'end' || to === 'vedio' || to === 'shop' || to === 'tp' || to.includes('age');
     if (special && main) t.ageFlag = true;
@@ -169,6 +167,6 @@ export class OpBox extends Component implements OpBoxApi {
   }
 
   private bar(): BupBoxApi | null {
-    return this.G.getNode<BupBoxApi>(PATH.bupBox, 'bupBox')[1];
+    return this.G.getNode(PATH.bupBox, 'bupBox')[1];
   }
 }

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
-import type { TxtBoxApi } from '../../src/unit/nodes.ts';
+import type { TxtBoxApi, TxtOpts } from '../../src/unit/nodes.ts';
 
 const CLOSING = new Set(['end', 'dead', 'finish']);
 const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
@@ -75,7 +75,14 @@ export class TxtBox extends Component implements TxtBoxApi {
     G.temp.fbStep = 0;
   }
 
-  addTxt(text: string, kind: string, force = false): void {
+  addTxt(text: string, kind: string, opts: TxtOpts = {}): void {
+    const t = this.G.temp;
+    if (opts.header) t.ageFlag = false;
+    this.add(text, kind, opts.force ?? false);
+    if (opts.header === 'aside') t.ageFlag = true;
+  }
+
+  private add(text: string, kind: string, force: boolean): void {
     const G = this.G;
     const onMain = G.temp.fbId === -1;
     const page = onMain ? this.main : this.fb;

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
-import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
+import { PATH, type BupBoxApi, type NodePath } from '../../src/unit/nodes.ts';
 
 export const TAB_LABELS = ['修 练', '纳 戒', '历 练', '坊 市', '副 本'];
 /** The screen each tab shows; the story tab (2) shows none over the story. */
-export const TAB_SCREENS = ['Canvas/infoBox', 'Canvas/bagBox', '', 'Canvas/shopBox', 'Canvas/copyBox'];
+export const TAB_SCREENS: (NodePath | '')[] = ['Canvas/infoBox', 'Canvas/bagBox', '', 'Canvas/shopBox', 'Canvas/copyBox'];
 
 /** The bottom bar: five tabs and the ladder, sect and ad-ticket buttons. */
 export class BupBox extends Component implements BupBoxApi {
@@ -39,7 +39,7 @@ export class BupBox extends Component implements BupBoxApi {
 
   jumpTo(i: number): void {
     const G = this.G;
-    if (i === 4 && G.getNode<OpBoxApi>(PATH.opBox, 'opBox')[1]?.selShown) {
+    if (i === 4 && G.getNode(PATH.opBox, 'opBox')[1]?.selShown) {
       G.showTips('请完成选项');
       return;
     }
@@ -69,7 +69,12 @@ export class BupBox extends Component implements BupBoxApi {
     this.openScreen('Canvas/homeBox');
   }
 
-  private openScreen(path: string): void {
+  setLocks(rank: boolean, home: boolean): void {
+    this.rankLock.value = rank;
+    this.homeLock.value = home;
+  }
+
+  private openScreen(path: NodePath): void {
     this.G.getNode(path)[0]?.setActive(true);
   }
 }

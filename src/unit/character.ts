@@ -72,8 +72,6 @@ export const characterOps = {
     const cut = e.txt.indexOf('，');
     const who = cut < 0 ? e.txt : e.txt.slice(0, cut);
     const rest = cut < 0 ? '' : e.txt.slice(cut + 1);
-    t.ageFlag = false;
-    this.txtBox()?.addTxt('<EGG>【神秘转世-' + who + '】<br/>' + rest + '</>', 'home', true);
-    t.ageFlag = true;
+    this.txtBox()?.addTxt('<EGG>【神秘转世-' + who + '】<br/>' + rest + '</>', 'home', { force: true, header: 'aside' });
   },
 };

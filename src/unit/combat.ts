@@ -1,6 +1,6 @@
 import type { Game } from './game.ts';
 import { n0, up } from './math.ts';
-import { PATH, type BupBoxApi } from './nodes.ts';
+import { PATH } from './nodes.ts';
 
 export const combatOps = {
   /**
@@ -78,7 +78,7 @@ export const combatOps = {
     if (box) {
       box.showMsg(
         '经过连番战斗，你已经灵力耗尽，气血不足，为了接下来更好的应对挑战，建议你回复后再继续历练。',
-        () => this.getNode<BupBoxApi>(PATH.bupBox, 'bupBox')[1]?.jumpTo(0),
+        () => this.getNode(PATH.bupBox, 'bupBox')[1]?.jumpTo(0),
       );
       box.setBupTxt('修练恢复');
       box.showOtherBup('继续历练', () => {});

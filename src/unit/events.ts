@@ -1,6 +1,6 @@
 import type { Game } from './game.ts';
 import { n0 } from './math.ts';
-import { PATH, type FightBoxApi } from './nodes.ts';
+import { PATH } from './nodes.ts';
 import type { FightStepRow, FightTaskRow } from './tables.ts';
 
 export interface GhostPath {
@@ -46,8 +46,7 @@ export const eventOps = {
     let prefix = '';
     if (step === 0) prefix = '<GRN>【' + (this.getConf(this.fightConf, id)?.name ?? '') + '】</>';
     this.getFightRes(row);
-    t.ageFlag = false;
-    this.txtBox()?.addTxt(prefix + row.txt, row.action, prefix !== '');
+    this.txtBox()?.addTxt(prefix + row.txt, row.action, { force: prefix !== '', header: 'none' });
     switch (row.type) {
       case 'msg':
         return this.fightMsg(row.action) === true;
@@ -94,7 +93,7 @@ export const eventOps = {
     const e = this.getTaskItem(Number(task));
     if (!e) return;
     this.temp.fight[2] = e.exp;
-    this.getNode<FightBoxApi>(PATH.fightBox, 'fightBox')[1]?.initFight([e.monster, win, loss, escape].join('|'));
+    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight([e.monster, win, loss, escape].join('|'));
   },
 
   getFightRes(this: Game, row: FightStepRow): void {

@@ -12,6 +12,8 @@ export interface GameConfig {
   from?: string;
   fromVer?: number;
   codes?: CodeConfig;
+  /** Log node lookups that find nothing (tests, tools and the dev build). */
+  traceNodes?: boolean;
 }
 
 /** The fields of the game context; its operations come from the subsystem modules (ops.ts). */
@@ -63,6 +65,7 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   /** Milliseconds counted by the game clock toward its next second. */
   clockMs: number;
   objIndex: Map<number, T.ObjRow> | null;
+  traceNodes: boolean;
 }
 
 // An interface, not a type alias: the operations' `this` refers back to it.
@@ -117,6 +120,7 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     saveFailing: false,
     clockMs: 0,
     objIndex: null,
+    traceNodes: cfg.traceNodes ?? false,
   };
   mergeOps(fields, OPS);
   const g = fields as Game;

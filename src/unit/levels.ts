@@ -108,8 +108,7 @@ export const levelOps = {
     if (!ok) return false;
     t.tpTipsCd = 5;
     t.res = [];
-    t.ageFlag = false;
-    this.txtBox()?.addTxt('<PNK>' + TP_TEXT + '</>', 'tp', true);
+    this.txtBox()?.addTxt('<PNK>' + TP_TEXT + '</>', 'tp', { force: true, header: 'none' });
     this.opBox()?.showSel(true, '继续游历|end,尝试突破|tp');
     return true;
   },

@@ -21,9 +21,7 @@ export const lifeOps = {
       this.showVedio(() => {
         this.resetRole();
         const t = this.temp;
-        t.ageFlag = false;
-        this.txtBox()?.addTxt('<PNK>就在生死交替之际，系统将你送了出去。</>', 'home', true);
-        t.ageFlag = true;
+        this.txtBox()?.addTxt('<PNK>就在生死交替之际，系统将你送了出去。</>', 'home', { force: true, header: 'aside' });
         this.setOpType(1);
         if (t.fbId !== -1) this.opBox()?.quitFb();
         this.save();
@@ -33,6 +31,11 @@ export const lifeOps = {
     box?.setBupTxt('视频复活');
     box?.showVedio();
     box?.showOtherBup('重生轮回', () => this.die());
+  },
+
+  /** The three paragraphs of the conversion, as one aside: no year header, the next entry starts the year. */
+  ghostText(this: Game): void {
+    GHOST_TEXT.forEach((p, i) => this.txtBox()?.addTxt(p, 'msg', { header: i < GHOST_TEXT.length - 1 ? 'none' : 'aside' }));
   },
 
   /** The life ends in death: the rebirth control replaces the story's continue. */
@@ -54,8 +57,7 @@ export const lifeOps = {
   overAge(this: Game): void {
     const t = this.temp, u = this.user;
     t.res = [];
-    t.ageFlag = false;
-    this.txtBox()?.addTxt('<PNK>你的寿元已尽。</>', 'home');
+    this.txtBox()?.addTxt('<PNK>你的寿元已尽。</>', 'home', { header: 'none' });
     const path = t.fbId === -1 && !u.ghost ? this.checkGhost() : null;
     const end = () => {
       t.opType[0] = 2;
@@ -71,9 +73,7 @@ export const lifeOps = {
       () => {
         t.opType[0] = 1;
         this.setGhost(path);
-        t.ageFlag = false;
-        for (const p of GHOST_TEXT) this.txtBox()?.addTxt(p, 'msg');
-        t.ageFlag = true;
+        this.ghostText();
       },
       end,
     );

@@ -1,6 +1,6 @@
 /**
- * What the rules expect of the screens they reach by node path. Screens implement these;
- * the rules import only the shapes, never the screens.
+ * What the rules and controllers expect of the screens they reach by node path. Screens
+ * implement these; the rules import only the shapes, never the screens.
  */
 export interface MsgBoxApi {
   showMsg(text: string, ok?: (() => void) | null, cancel?: (() => void) | null): void;
@@ -22,8 +22,19 @@ export interface AudioBoxApi {
   replayAudio(): void;
 }
 
+/** How a story entry is added: `force` re-marks the entry before it even without a year header. */
+export interface TxtOpts {
+  force?: boolean;
+  /**
+   * `none`: no year header on this entry. `aside`: no header, and the next entry starts the
+   * year anew (an interjection between entries, such as a revival or a chosen option).
+   * By default the entry carries the year header when one is due.
+   */
+  header?: 'none' | 'aside';
+}
+
 export interface TxtBoxApi {
-  addTxt(text: string, kind: string, force?: boolean): void;
+  addTxt(text: string, kind: string, opts?: TxtOpts): void;
   initStory(): void;
   toFb(): void;
   quitFb(): void;
@@ -41,17 +52,102 @@ export interface OpBoxApi {
 
 export interface BupBoxApi {
   jumpTo(tab: number): void;
+  /** The locks drawn on the ladder and sect buttons. */
+  setLocks(rank: boolean, home: boolean): void;
 }
 
 export interface FightBoxApi {
   initFight(action: string): void;
+  /** The opponent's one-second spell timer. */
+  updateGuaiCd(): void;
+}
+
+export interface FsListBoxApi {
+  updateCd(): void;
+}
+
+export interface InfoBoxApi {
+  refresh(): void;
+  /** One second of regeneration while the page is open. */
+  autoVal(): void;
+}
+
+export interface RankBoxApi {
+  updateInfo(): void;
+}
+
+/** A screen whose one-second timer is a timed callback. */
+export interface TimedApi {
+  updateTime(): void;
+}
+
+export interface BarApi {
+  updateBar(): void;
 }
 
 export interface StartApi {
   loadJson(): void;
 }
 
-/** Node paths of the screens that the rules reach. */
+/** A component registered on a node: its name, and (as a type only) what may be called on it. */
+interface Comp<N extends string, A> {
+  name: N;
+  api?: A;
+}
+const comp = <A>() => <N extends string>(name: N): Comp<N, A> => ({ name });
+
+/** A node: the scene that builds it, its components, and whether its screen comes with later work. */
+function at<const C extends readonly Comp<string, unknown>[] = []>(scene: 'both' | 'menu', comps?: C, later = false) {
+  return { scene, comps: (comps ?? []) as C, later };
+}
+
+/**
+ * The screens the rules and controllers reach, by node path, in one table: the scene that builds
+ * each, the components registered there and what may be called on them. A lookup by path and
+ * name gets that type; a path or a name that is not here does not compile. `later` marks the
+ * screens the rules name that no scene builds yet.
+ */
+export const NODES = {
+  Canvas: at('both', [comp<AudioBoxApi>()('audioBox')]),
+  'Canvas/msgBox': at('both', [comp<MsgBoxApi>()('msgBox')]),
+  'Canvas/tipsBox': at('both', [comp<TipsApi>()('tipsBox')]),
+  'Canvas/gameBox': at('menu'),
+  'Canvas/gameBox/txtBox': at('menu', [comp<TxtBoxApi>()('txtBox')]),
+  'Canvas/gameBox/opBox': at('menu', [comp<OpBoxApi>()('opBox')]),
+  'Canvas/bupBox': at('menu', [comp<BupBoxApi>()('bupBox')]),
+  'Canvas/fightBox': at('menu', [comp<FightBoxApi>()('fightBox')]),
+  'Canvas/fightBox/bg/fsListBox': at('menu', [comp<FsListBoxApi>()('fsListBox')]),
+  'Canvas/infoBox': at('menu', [comp<InfoBoxApi>()('infoBox')]),
+  'Canvas/tpBox': at('menu'),
+  'Canvas/titleBox': at('menu'),
+  'Canvas/infoSkillBox': at('menu'),
+  'Canvas/helpBox': at('menu'),
+  'Canvas/acBox': at('menu'),
+  'Canvas/dataBox': at('menu'),
+  'Canvas/winBox': at('menu'),
+  'Canvas/relifeTipsBox': at('menu'),
+  'Canvas/relifeFbBox': at('menu'),
+  'Canvas/bagBox': at('menu'),
+  'Canvas/shopBox': at('menu'),
+  'Canvas/copyBox': at('menu'),
+  'Canvas/makeBox': at('menu', [comp<TimedApi>()('makeBox')], true),
+  'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')], true),
+  'Canvas/homeBox': at('menu', [], true),
+  'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')], true),
+  'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
+  'Canvas/firstGifeBox': at('menu', [], true),
+  'Canvas/gfBox': at('menu', [comp<BarApi>()('gfBox')], true),
+  'Canvas/fsBox': at('menu', [comp<BarApi>()('fsBox')], true),
+  'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')], true),
+};
+
+export type NodePath = keyof typeof NODES;
+type CompsOf<P extends NodePath> = (typeof NODES)[P]['comps'][number];
+export type CompName<P extends NodePath> = CompsOf<P>['name'];
+/** What may be called on component `C` at path `P`. */
+export type NodeApi<P extends NodePath, C extends CompName<P>> = NonNullable<Extract<CompsOf<P>, { name: C }>['api']>;
+
+/** Node paths of the screens the rules reach most. */
 export const PATH = {
   msgBox: 'Canvas/msgBox',
   tipsBox: 'Canvas/tipsBox',
@@ -61,4 +157,8 @@ export const PATH = {
   fightBox: 'Canvas/fightBox',
   infoBox: 'Canvas/infoBox',
   winBox: 'Canvas/winBox',
-} as const;
+} as const satisfies Record<string, NodePath>;
+
+/** The methods of a screen that take no argument: what a timed callback may name. */
+export type Timed<T> = { [K in keyof T]: T[K] extends () => void ? K : never }[keyof T] & string;
+

@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
+import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -113,13 +114,16 @@ export interface User {
   freeShare: { date: string; count: number };
 }
 
-export interface TimeCb {
-  path: string;
-  js: string;
-  cb: string;
-  time: [number, number];
-  times?: number;
-}
+/**
+ * A timed callback of a screen: its node path and component, the method it runs (a method of
+ * that screen that takes no argument, checked against the node table), elapsed and period
+ * seconds, and the repeats left (absent: for ever).
+ */
+export type TimeCb = {
+  [P in NodePath]: {
+    [C in CompName<P>]: { path: P; js: C; cb: Timed<NodeApi<P, C>>; time: [number, number]; times?: number };
+  }[CompName<P>];
+}[NodePath];
 
 export interface RankFight {
   hp: number;
@@ -507,7 +511,7 @@ export const recordOps = {
       // Tenths of a second do not add up exactly in binary; allow for it so a 1 s period fires on the tenth tick.
       if (r.time[0] + 1e-9 < r.time[1]) continue;
       r.time[0] = 0;
-      const [, comp] = this.getNode(r.path, r.js);
+      const comp = this.director.find(r.path)?.getComponent(r.js);
       const fn = comp ? (comp as unknown as Record<string, unknown>)[r.cb] : undefined;
       if (typeof fn !== 'function') {
         delete t.timeCb[id];

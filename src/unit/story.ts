@@ -2,7 +2,7 @@ import type { Game } from './game.ts';
 import { actionTargets } from './links.ts';
 import { n0 } from './math.ts';
 import { range } from './tables.ts';
-import { PATH, type BupBoxApi, type FightBoxApi, type OpBoxApi, type TxtBoxApi } from './nodes.ts';
+import { PATH, type OpBoxApi, type TxtBoxApi } from './nodes.ts';
 import type { MainRow, StepRow } from './tables.ts';
 
 /** First chain number of realm s's band (s above 7 counts as 7; 8 gives 18000, the end of band 7). */
@@ -29,11 +29,11 @@ export const END_OF_CONTENT = '欲知后事如何，请听下回分解~（code:'
 
 export const storyOps = {
   txtBox(this: Game): TxtBoxApi | null {
-    return this.getNode<TxtBoxApi>(PATH.txtBox, 'txtBox')[1];
+    return this.getNode(PATH.txtBox, 'txtBox')[1];
   },
 
   opBox(this: Game): OpBoxApi | null {
-    return this.getNode<OpBoxApi>(PATH.opBox, 'opBox')[1];
+    return this.getNode(PATH.opBox, 'opBox')[1];
   },
 
   /** The story state slot of the current mode: 0 the main story, 1 a dungeon. */
@@ -341,7 +341,7 @@ export const storyOps = {
   },
 
   toFight(this: Game, action: string): void {
-    this.getNode<FightBoxApi>(PATH.fightBox, 'fightBox')[1]?.initFight(action);
+    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight(action);
   },
 
   setVar(this: Game, action: string): void {
@@ -360,7 +360,7 @@ export const storyOps = {
     if (name === 'walkin' && v.walkin > 1) this.backTo18();
     if (name === 'alch' || name === 'cast') {
       this.showMsg(name === 'alch' ? '炼丹开启，可前往试炼。' : '炼器开启，可前往试炼。', () =>
-        this.getNode<BupBoxApi>(PATH.bupBox, 'bupBox')[1]?.jumpTo(0),
+        this.getNode(PATH.bupBox, 'bupBox')[1]?.jumpTo(0),
       );
       this.getMsgBox()?.showCancel();
     }

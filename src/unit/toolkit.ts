@@ -1,8 +1,7 @@
 import type { Node } from '../engine/scene.ts';
 import { Bup, RichText, Sprite } from '../engine/widgets.ts';
-import type { Component } from '../engine/scene.ts';
 import type { Game } from './game.ts';
-import { PATH, type AudioBoxApi, type MsgBoxApi, type TipsApi } from './nodes.ts';
+import { NODES, PATH, type CompName, type NodeApi, type NodePath } from './nodes.ts';
 
 /** Cuts a number to a few significant digits: 1234 → 1.23千, 123456 → 12.34万. Digits are cut, never carried. */
 export function getNum(n: number): string {
@@ -19,15 +18,27 @@ export function getNum(n: number): string {
 }
 
 export const toolkitOps = {
-  /** [node at the path or null, its component of that name or null]. */
-  getNode<T = Component>(this: Game, path: string, name?: string): [Node | null, T | null] {
+  /**
+   * [node at the path or null, its component of that name or null], typed by the node table.
+   * With `traceNodes` on (tests, tools, the dev build) a miss is logged, unless the table says
+   * the screen comes with later work.
+   */
+  getNode<P extends NodePath, C extends CompName<P> = never>(
+    this: Game,
+    path: P,
+    name?: C,
+  ): [Node | null, [C] extends [never] ? null : NodeApi<P, C> | null] {
+    type Out = [Node | null, [C] extends [never] ? null : NodeApi<P, C> | null];
     const node = this.director.find(path);
-    if (!node || !name) return [node, null];
-    return [node, node.getComponent(name) as T | null];
+    const comp = node && name ? node.getComponent(name) : null;
+    if (this.traceNodes && (!node || (name && !comp)) && !NODES[path]?.later) {
+      this.log('node miss: ' + path + (name ? ' ' + name : '') + ' in scene ' + this.director.sceneName.peek());
+    }
+    return [node, comp] as unknown as Out;
   },
 
-  getMsgBox(this: Game): MsgBoxApi | null {
-    return this.getNode<MsgBoxApi>(PATH.msgBox, 'msgBox')[1];
+  getMsgBox(this: Game) {
+    return this.getNode(PATH.msgBox, 'msgBox')[1];
   },
 
   showMsg(this: Game, text: string, ok?: (() => void) | null, cancel?: (() => void) | null): void {
@@ -35,7 +46,7 @@ export const toolkitOps = {
   },
 
   showTips(this: Game, text: string, cb?: () => void): void {
-    this.getNode<TipsApi>(PATH.tipsBox, 'tipsBox')[1]?.showTips(text, cb);
+    this.getNode(PATH.tipsBox, 'tipsBox')[1]?.showTips(text, cb);
   },
 
   /** Gives the node a button behaviour with this callback. */
@@ -73,13 +84,13 @@ export const toolkitOps = {
   },
 
   playAudio(this: Game, name: string, kind = 0): void {
-    const a = this.getNode<AudioBoxApi>('Canvas', 'audioBox')[1];
+    const a = this.getNode('Canvas', 'audioBox')[1];
     if (!a) return;
     if (kind === 0) a.playMp3(name);
     else a.playEffect(name);
   },
 
   replayAudio(this: Game): void {
-    this.getNode<AudioBoxApi>('Canvas', 'audioBox')[1]?.replayAudio();
+    this.getNode('Canvas', 'audioBox')[1]?.replayAudio();
   },
 };

@@ -4,7 +4,7 @@
  */
 import type { FightBox } from '../../screens/fight/fightBox.ts';
 import { fixtureTables } from '../../test/fixture/tables.ts';
-import { boot } from '../headless.ts';
+import { boot, screen } from '../headless.ts';
 import { build, median, throttled, withGame } from './util.ts';
 
 const ACTION = '1002|1|2|3';
@@ -50,7 +50,7 @@ const h = await boot({ tables: fixtureTables(), seed: 5 });
 const G = h.G;
 G.temp.gameStart = true;
 G.user.lev = 20;
-const box = G.getNode<FightBox>('Canvas/fightBox', 'fightBox')[1]!;
+const box = screen<FightBox>(G, 'Canvas/fightBox', 'fightBox')!;
 const skip: number[] = [];
 for (let b = 0; b < 50; b++) {
   const t0 = performance.now();
