@@ -4,6 +4,7 @@ import type { Game } from '../../src/unit/game.ts';
 import { Duel, type Fighter } from '../../src/unit/duel.ts';
 import type { FightBoxApi, FsListBoxApi } from '../../src/unit/nodes.ts';
 import { n0 } from '../../src/unit/math.ts';
+import { objKey } from '../../src/conf/ids.ts';
 
 export const OPPONENT_EFFECTS = ['amulet2', 'bianZi', 'superFire', 'moZhua', 'longJuanFeng', 'tianLei'];
 export const PLAYER_EFFECTS = [
@@ -370,7 +371,7 @@ export class FsListBox extends Component implements FsListBoxApi {
       const book = G.getObj(id);
       const spell = book ? G.getConf(G._15Conf, book.magic) : undefined;
       if (!spell || spell.CD === '') continue;
-      const key = '_' + id;
+      const key = objKey(id);
       if (G.temp.fsIcon[key] === undefined) G.temp.fsIcon[key] = G.rand(0, 4);
       list.push({ book: id, name: spell.name, qua: spell.qua, icon: G.temp.fsIcon[key], count: 1, cd: n0(spell.CD) });
     }

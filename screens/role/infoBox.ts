@@ -5,6 +5,7 @@ import type { Game } from '../../src/unit/game.ts';
 import { REALM_TEXT } from '../../src/unit/levels.ts';
 import type { InfoBoxApi } from '../../src/unit/nodes.ts';
 import { n0, up } from '../../src/unit/math.ts';
+import { objKey } from '../../src/conf/ids.ts';
 
 /** The cultivation page ("Canvas/infoBox"): level, power, experience, health and mana, and the ways up. */
 export class InfoBox extends Component implements InfoBoxApi {
@@ -75,7 +76,7 @@ export class InfoBox extends Component implements InfoBoxApi {
     u.hp = Math.min(u.hp, v[0]);
     u.mp = Math.min(u.mp, v[3]);
     const id = G.bookId();
-    const b = id === -1 ? 0 : n0(u.setObj['_' + id]?.buff);
+    const b = id === -1 ? 0 : n0(u.setObj[objKey(id)]?.buff);
     this.level.value = L ? L.stage_name + L.step_name : '';
     this.power.value = G.getFight(true);
     this.gain.value = G.getNum(up(n0(L?.exp_get) * (1 + b / 100))) + ' / 年';

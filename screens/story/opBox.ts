@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
-import { BREAK_PILLS } from '../../src/unit/levels.ts';
+import { BREAK_PILLS } from '../../src/conf/ids.ts';
 
 /** Option buttons in the box; content keeps its choices within this many. */
 export const OPTION_COUNT = 4;

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import type { TxtBoxApi, TxtOpts } from '../../src/unit/nodes.ts';
+import { TASK_ITEM, TASK_MONSTER, TASK_TEXT } from '../../src/conf/ids.ts';
 
 const CLOSING = new Set(['end', 'dead', 'finish']);
 const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
@@ -135,9 +136,9 @@ export class TxtBox extends Component implements TxtBoxApi {
           if (i % 2 === 0 || !/^\s*\d*\s*$/.test(p)) return p;
           const e = G.getTaskItem(Number(p.trim() || 0));
           if (!e) return '未知';
-          if (e.type === 1) return e.txt;
-          if (e.type === 2) return G.getObj(Number(e.item))?.name ?? '未知';
-          if (e.type === 3) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
+          if (e.type === TASK_TEXT) return e.txt;
+          if (e.type === TASK_ITEM) return G.getObj(Number(e.item))?.name ?? '未知';
+          if (e.type === TASK_MONSTER) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
           return '未知';
         })
         .join('');

@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import { n0, up } from './math.ts';
 import { PATH } from './nodes.ts';
+import { ASCENSION_TRIAL } from '../conf/ids.ts';
 
 export const combatOps = {
   /**
@@ -57,7 +58,7 @@ export const combatOps = {
 
   /** A tenth of the formation disciples' summed values; nothing inside the ascension trial. */
   getManBuff(this: Game): number[] {
-    if (this.temp.fbId === 22000002) return [0, 0, 0, 0];
+    if (this.temp.fbId === ASCENSION_TRIAL) return [0, 0, 0, 0];
     const s = [0, 0, 0, 0];
     for (const key of this.user.home.zf) {
       if (!this.user.home.man[key]) continue;

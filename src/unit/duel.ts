@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
 import type { RankFight } from './record.ts';
+import { ITEM, objKey } from '../conf/ids.ts';
 
 /** One side of a duel. */
 export interface Fighter {
@@ -179,7 +180,7 @@ export class Duel {
     let spellId = id, lv = this.info1.lev;
     if (isPlayer) {
       spellId = n0(G.getObj(id)?.magic);
-      lv = G.user.setObj['_' + id]?.lev ?? 1;
+      lv = G.user.setObj[objKey(id)]?.lev ?? 1;
     }
     const spell = G.getConf(G._15Conf, spellId);
     if (!spell) return false;
@@ -309,9 +310,9 @@ export class Duel {
         c = best.c;
         used = true;
       }
-      if (!used && G.has(162003)) {
+      if (!used && G.has(ITEM.FleeTalisman)) {
         c = down(((2 * pp) / op) * 100);
-        G.delObj(162003, 1);
+        G.delObj(ITEM.FleeTalisman, 1);
       }
       return Number(G.rand(1, 100) <= c ? d[4] : d[5]);
     }

@@ -2,6 +2,7 @@ import type { Game } from './game.ts';
 import { n0 } from './math.ts';
 import { PATH } from './nodes.ts';
 import type { FightStepRow, FightTaskRow } from './tables.ts';
+import { GHOST_SECT, isBook, objId, objKey, TASK_ITEM, TASK_TEXT } from '../conf/ids.ts';
 
 export interface GhostPath {
   id: number;
@@ -108,7 +109,7 @@ export const eventOps = {
     const cached = this.temp.task[key];
     if (cached) return cached;
     const rows = this.fTaskConf.filter((r) => r.id === taskId);
-    const weight = (r: FightTaskRow) => (r.type === 1 ? 10 : r.type === 2 ? n0(r.wgt1) : n0(r.wgt2));
+    const weight = (r: FightTaskRow) => (r.type === TASK_TEXT ? 10 : r.type === TASK_ITEM ? n0(r.wgt1) : n0(r.wgt2));
     const total = rows.reduce((s, r) => s + weight(r), 0);
     if (total <= 0) return null;
     const l = this.rand(1, total);
@@ -140,21 +141,19 @@ export const eventOps = {
     u.ghost = true;
     u.own = -1;
     for (const k of Object.keys(u.obj)) {
-      const type = this.getObj(Number(k.slice(1)))?.type;
-      if (type === 1 || type === 11) {
+      if (isBook(this.getObj(objId(k))?.type)) {
         delete u.obj[k];
         delete u.setObj[k];
       }
     }
     for (const k of Object.keys(u.setObj)) {
-      const type = this.getObj(Number(k.slice(1)))?.type;
-      if (type === 1 || type === 11) delete u.setObj[k];
+      if (isBook(this.getObj(objId(k))?.type)) delete u.setObj[k];
     }
     const c = Object.keys(u.obj).length;
     u.data = u.bakData.slice();
     const book = this.getObj(path.id);
-    u.obj['_' + path.id] = 1;
-    u.setObj['_' + path.id] = { lev: path.lev, exp: 0, buff: n0(book?.eff), state: 1 };
+    u.obj[objKey(path.id)] = 1;
+    u.setObj[objKey(path.id)] = { lev: path.lev, exp: 0, buff: n0(book?.eff), state: 1 };
     const m = Math.floor((c * path.lev) / 100);
     if (m > 0) {
       for (const k of this.randomArray(Object.keys(u.obj), m)) {
@@ -162,7 +161,7 @@ export const eventOps = {
         delete u.setObj[k];
       }
     }
-    this.r_own('4900|1');
+    this.r_own(GHOST_SECT + '|1');
     const kept: Record<string, number> = {};
     for (const k of GHOST_KEEPS) if (k in u.var) kept[k] = u.var[k];
     u.var = kept;

@@ -1,35 +1,38 @@
 import type { Game } from './game.ts';
+import { isBook, objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 
 /** Bag tab of an item type: 0 methods, 1 spells, 3 artifacts, 4 specials, 5 materials, -1 never listed, 2 the rest. */
 export function bagTab(type: number): number {
   switch (type) {
-    case 1: return 0;
-    case 11: return 1;
-    case 5: return 3;
-    case 6: return 4;
-    case 7: return 5;
-    case 8: return -1;
+    case ObjType.Method: return 0;
+    case ObjType.Spell: return 1;
+    case ObjType.Artifact: return 3;
+    case ObjType.Special: return 4;
+    case ObjType.Material: return 5;
+    case ObjType.Puppet: return -1;
     default: return 2;
   }
 }
 
-const USABLE = new Set([2, 3, 12, 13, 14, 15, 16, 17]);
+const USABLE: ReadonlySet<number> = new Set([
+  ObjType.QiPill, ObjType.AttrPill, ObjType.HealPill, ObjType.ManaPill, ObjType.DispelPill, ObjType.BlessPill, ObjType.MethodPill, ObjType.SpellPill,
+]);
 
 export const itemOps = {
   /** Equips (or unequips) an item, making its equip entry on first equip. */
   setObj(this: Game, id: number, on: boolean): void {
     const row = this.getObj(id);
     if (!row) return;
-    const key = '_' + id;
+    const key = objKey(id);
     const eq = this.user.setObj;
     if (on) {
       if (eq[key]) eq[key].state = 1;
-      else if (row.type === 1) eq[key] = { lev: 1, exp: 0, buff: n0(row.eff), state: 1 };
-      else if (row.type === 11) eq[key] = { lev: 1, exp: 0, index: 0, fsId: n0(row.magic), state: 1 };
+      else if (row.type === ObjType.Method) eq[key] = { lev: 1, exp: 0, buff: n0(row.eff), state: 1 };
+      else if (row.type === ObjType.Spell) eq[key] = { lev: 1, exp: 0, index: 0, fsId: n0(row.magic), state: 1 };
       else eq[key] = { state: 1 };
     } else if (eq[key]) {
-      if (row.type === 1 || row.type === 11) eq[key].state = 0;
+      if (isBook(row.type)) eq[key].state = 0;
       else delete eq[key];
     }
     this.save();
@@ -37,7 +40,7 @@ export const itemOps = {
 
   /** Removes up to `count` of an item. */
   delObj(this: Game, id: number, count: number): void {
-    const key = '_' + id;
+    const key = objKey(id);
     const obj = this.user.obj;
     if (!(key in obj)) return;
     obj[key] -= count;
@@ -45,13 +48,16 @@ export const itemOps = {
     this.save();
   },
 
-  /** Held keys of one type, or the six bag groups. */
-  getTypeObj(this: Game, type?: number): string[] | string[][] {
-    const keys = Object.keys(this.user.obj);
-    if (type !== undefined) return keys.filter((k) => this.getObj(Number(k.slice(1)))?.type === type);
+  /** Keys of the held items of exactly this type. */
+  getTypeObj(this: Game, type: ObjType): string[] {
+    return Object.keys(this.user.obj).filter((k) => this.getObj(objId(k))?.type === type);
+  },
+
+  /** The held keys in the six bag groups (methods, spells, the rest, artifacts, specials, materials). */
+  getObjGroups(this: Game): string[][] {
     const groups: string[][] = [[], [], [], [], [], []];
-    for (const k of keys) {
-      const row = this.getObj(Number(k.slice(1)));
+    for (const k of Object.keys(this.user.obj)) {
+      const row = this.getObj(objId(k));
       if (!row) continue;
       const tab = bagTab(row.type);
       if (tab >= 0) groups[tab].push(k);
@@ -74,8 +80,8 @@ export const itemOps = {
     const out: number[] = [];
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
-      const id = Number(k.slice(1));
-      if (this.getObj(id)?.type === 5) out.push(id);
+      const id = objId(k);
+      if (this.getObj(id)?.type === ObjType.Artifact) out.push(id);
     }
     return out;
   },
@@ -122,8 +128,7 @@ export const itemOps = {
 
   /** Sells `count` of an item at a quarter of its price (unit price rounded first). */
   sellObj(this: Game, id: number, count = 1): void {
-    const key = '_' + id;
-    if (this.user.setObj[key]?.state === 1) {
+    if (this.user.setObj[objKey(id)]?.state === 1) {
       this.showTips('装备中，无法出售');
       return;
     }
@@ -144,28 +149,29 @@ export const itemOps = {
       this.showTips('【' + this.VAL.LEV[stage - 1] + '】可使用');
       return;
     }
-    const key = '_' + id;
+    const key = objKey(id);
     if (!u.danCount[key]) u.danCount[key] = 1;
     const k = u.danCount[key];
-    const factor = row.type === 2 || row.type === 16 ? 1.05 ** (1 - k) : row.type === 3 || row.type === 17 ? 1.17 ** (1 - k) : 1;
+    const t = row.type;
+    const factor = t === ObjType.QiPill || t === ObjType.MethodPill ? 1.05 ** (1 - k) : t === ObjType.AttrPill || t === ObjType.SpellPill ? 1.17 ** (1 - k) : 1;
     const feeding = this.temp.danMan !== null;
-    if (row.type === 16) {
+    if (t === ObjType.MethodPill) {
       if (!this.addBookExp(1, up(n0(row.value) * factor))) return;
-    } else if (row.type === 17) {
+    } else if (t === ObjType.SpellPill) {
       if (this.temp.danFsId === -1) {
         this.showTips('未装备法术书');
         return;
       }
-      this.addFsExp(2, up(n0(row.value) * factor), '_' + this.temp.danFsId);
+      this.addFsExp(2, up(n0(row.value) * factor), objKey(this.temp.danFsId));
     }
     if (n0(row.exp) > 0) this.addExp(up(n0(row.exp) * factor), 1);
     if (row.attr) {
       const [ak, av] = row.attr.split('|');
       this.setData(ak, up(Number(av) * (feeding ? 1 : factor)));
     }
-    if (row.type === 12 || row.type === 13) {
+    if (t === ObjType.HealPill || t === ObjType.ManaPill) {
       const v = this.getFightData(true, u.lev);
-      if (row.type === 12) u.hp = Math.min(v[0], u.hp + n0(row.value));
+      if (t === ObjType.HealPill) u.hp = Math.min(v[0], u.hp + n0(row.value));
       else u.mp = Math.min(v[3], u.mp + n0(row.value));
     }
     const [limit, cool] = this.VAL.DAN_OFF;
@@ -183,7 +189,7 @@ export const itemOps = {
     const r = this.rand(1, 100);
     if (r > 49) return;
     const drops = r <= 28 ? 1 : r <= 42 ? 2 : 3;
-    const mats = this.getQuaObj(7);
+    const mats = this.getQuaObj(ObjType.Material);
     for (let i = 0; i < drops; i++) {
       const lo = Math.floor(1 + g.lv / 20), hi = Math.floor(1 + g.lv / 14);
       const s = this.rand(lo, hi);

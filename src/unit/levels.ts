@@ -1,8 +1,8 @@
 import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
+import { CHAOS_TITLE, objKey, ObjType } from '../conf/ids.ts';
 
-/** The breakthrough pill of each realm 1–6, in order. */
-export const BREAK_PILLS = [143001, 143002, 143003, 144001, 144002, 144003];
+export { BREAK_PILLS } from '../conf/ids.ts';
 
 export const TP_TEXT =
   '岁月悠悠，你已卡在当前境界多年，长生之路漫漫，如果不实现突破，便不能增加寿元，即使你是修道之人，也会寿元耗尽，你一边努力修炼，一遍寻求解决办法，面对当前局面，你选择：';
@@ -33,7 +33,7 @@ export const levelOps = {
     this.temp.gjExp = 0;
     const L = this.getLev();
     const id = this.bookId();
-    const b = id === -1 ? 0 : n0(u.setObj['_' + id]?.buff);
+    const b = id === -1 ? 0 : n0(u.setObj[objKey(id)]?.buff);
     const g = up(n0(L?.exp_get) * (1 + 0.05 * u.data[0] + b / 100));
     this.temp.gjExp = g * amount;
     u.exp += g * amount;
@@ -62,16 +62,16 @@ export const levelOps = {
   /** The realm's breakthrough pill: the first item of type 4 serving this realm. */
   checkTpDan(this: Game): { id: number | ''; name: string; count: number } {
     const s = this.getStage();
-    const row = this.objConf.find((r) => r.type === 4 && r.stage === s);
+    const row = this.objConf.find((r) => r.type === ObjType.BreakPill && r.stage === s);
     if (!row) return { id: '', name: '', count: 0 };
-    return { id: row.id, name: row.name, count: this.user.obj['_' + row.id] ?? 0 };
+    return { id: row.id, name: row.name, count: this.user.obj[objKey(row.id)] ?? 0 };
   },
 
   /** Base chance with or without the pill, the time factor, and the rest of the chance. */
   tpChance(this: Game, pill: boolean): { base: number; factor: number; mult: number; bonus: number } {
     const u = this.user;
     const L = this.getLev();
-    const chaos = u.title.includes(1008);
+    const chaos = u.title.includes(CHAOS_TITLE);
     const base = n0(chaos ? (pill ? L?.chaos1 : L?.chaos) : pill ? L?.pro1 : L?.pro);
     const T = 9 * 2 ** (this.getStage() - 1);
     const factor = Math.max(0, Math.min(1, (u.year - T) / T));

@@ -90,7 +90,7 @@ export const lifeOps = {
     const old = this.user;
     this.temp.gameStart = false;
     const s = this.getStage();
-    old.relifeFb = this.getTypeObj() as string[][];
+    old.relifeFb = this.getObjGroups();
     this.writeText(this.gameName + '_bak', JSON.stringify(old));
     this.initTemp();
     this.initUser();

@@ -1,5 +1,6 @@
 import type { Game } from './game.ts';
 import { n0 } from './math.ts';
+import { objId, objKey, ObjType } from '../conf/ids.ts';
 
 /** Method (and spell) experience from level L to L + 1. */
 export function bookNeed(qua: number, lev: number): number {
@@ -11,8 +12,8 @@ export const methodOps = {
   bookId(this: Game): number {
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
-      const id = Number(k.slice(1));
-      if (this.getObj(id)?.type === 1) return id;
+      const id = objId(k);
+      if (this.getObj(id)?.type === ObjType.Method) return id;
     }
     return -1;
   },
@@ -23,7 +24,7 @@ export const methodOps = {
     if (bid === -1) return [0, 0, 0, 0];
     const r = this.getObj(bid);
     if (!r) return [0, 0, 0, 0];
-    const n = this.user.setObj['_' + bid]?.lev ?? 1;
+    const n = this.user.setObj[objKey(bid)]?.lev ?? 1;
     return [n0(r.hp_b) + n * n0(r.hp_up), 0, n0(r.df_b) + n * n0(r.df_up), n0(r.mp_b) + n * n0(r.mp_up)];
   },
 
@@ -34,7 +35,7 @@ export const methodOps = {
       if (mode === 1) this.showTips('未装备功法书');
       return false;
     }
-    const e = this.user.setObj['_' + id];
+    const e = this.user.setObj[objKey(id)];
     const lev = e.lev ?? 1;
     if (lev > 49) {
       if (mode === 1) this.showTips('当前功法已满级');

@@ -2,6 +2,7 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
+import { objId } from '../conf/ids.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -423,7 +424,7 @@ export const recordOps = {
 
   /** Start-of-game bookkeeping, once the content tables are loaded. */
   initGame(this: Game): void {
-    const bad = Object.keys(this.user.obj).find((k) => !this.getConf(this.objConf, Number(k.slice(1))));
+    const bad = Object.keys(this.user.obj).find((k) => !this.getConf(this.objConf, objId(k)));
     if (bad) {
       this.log('record holds unknown item ' + bad + ', starting a fresh record');
       const text = JSON.stringify(this.user);

@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import { up } from './math.ts';
 import { range, type StepRow } from './tables.ts';
+import { isBook, ITEM, objKey, ObjType, TASK_ITEM } from '../conf/ids.ts';
 
 /** "【name】+v" for a gain, "【name】-v" for a loss. */
 function line(name: string, v: number): string {
@@ -40,7 +41,7 @@ export const resultOps = {
   },
 
   has(this: Game, id: number): boolean {
-    return ('_' + id) in this.user.obj;
+    return objKey(id) in this.user.obj;
   },
 
   r_title(this: Game, text: string): boolean {
@@ -94,11 +95,11 @@ export const resultOps = {
       if (!row || !Number.isFinite(count)) continue;
       let r = count;
       const limit = row.unique === '' ? 10000 : row.unique;
-      if (this.has(164002) && (row.type === 2 || row.type === 3) && r > 0) r *= 2;
-      const key = '_' + id;
+      if (this.has(ITEM.TwinGourd) && (row.type === ObjType.QiPill || row.type === ObjType.AttrPill) && r > 0) r *= 2;
+      const key = objKey(id);
       const held = u.obj[key];
       if (held !== undefined) {
-        if (r > 0 && (row.type === 1 || row.type === 11 || held >= limit)) {
+        if (r > 0 && (isBook(row.type) || held >= limit)) {
           if (convert) {
             const base = row.pri !== '' ? row.pri : (this.adConf[Math.min(7, this.getStage()) - 1]?.money ?? 0);
             const value = up(base * this.VAL.SELL_PER);
@@ -112,7 +113,7 @@ export const resultOps = {
         if (u.obj[key] < 1) delete u.obj[key];
         t.res.push(line('【' + row.name + '】', r));
       } else if (r > 0) {
-        if (row.type === 1 || row.type === 11) r = 1;
+        if (isBook(row.type)) r = 1;
         u.obj[key] = r;
         t.res.push(line('【' + row.name + '】', r));
       }
@@ -128,7 +129,7 @@ export const resultOps = {
     const tally = new Map<number, number>();
     for (let i = 0; i < count; i++) {
       const e = this.getTaskItem(taskId);
-      if (e && e.type === 2 && typeof e.item === 'number') tally.set(e.item, (tally.get(e.item) ?? 0) + 1);
+      if (e && e.type === TASK_ITEM && typeof e.item === 'number') tally.set(e.item, (tally.get(e.item) ?? 0) + 1);
     }
     for (const [id, n] of tally) this.r_item(id + '|' + n, true);
     return true;
@@ -142,7 +143,7 @@ export const resultOps = {
     let v = this.drawRange(text, true);
     if (v === null) return false;
     if (v !== 0) {
-      if (v > 0 && this.has(164003)) v *= 2;
+      if (v > 0 && this.has(ITEM.WisdomStone)) v *= 2;
       this.addExp(v, 1);
       this.temp.res.push(line('【灵气】', v));
     }
@@ -199,8 +200,8 @@ export const resultOps = {
   /** Stone multipliers of the items held: one of ×1.5 and ×2, drawn among those held. */
   r_pei_coin(this: Game, amount: number): number {
     const list: number[] = [];
-    if (this.has(163001)) list.push(1.5);
-    if (this.has(164001)) list.push(2);
+    if (this.has(ITEM.MoneyToad)) list.push(1.5);
+    if (this.has(ITEM.TreasureBowl)) list.push(2);
     if (!list.length) return amount;
     return up(amount * list[this.rand(0, list.length - 1)]);
   },

@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import { n0, up } from './math.ts';
 import type { Man } from './record.ts';
+import { objKey } from '../conf/ids.ts';
 
 export const sectOps = {
   /** The next disciple, prepared so that story text can name them before they join. */
@@ -34,7 +35,7 @@ export const sectOps = {
     if (Object.keys(h.man).length >= limit || !h.img.length) return;
     const m = this.preAddMan();
     h.img = h.img.filter((x) => x !== m.img);
-    h.man['_' + m.id] = { ...m, dan: m.dan.slice() };
+    h.man[objKey(m.id)] = { ...m, dan: m.dan.slice() };
     this.temp.preMan = null;
     this.save();
   },

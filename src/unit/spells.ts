@@ -1,4 +1,5 @@
 import type { Game } from './game.ts';
+import { objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 import { bookNeed } from './methods.ts';
 
@@ -8,8 +9,8 @@ export const spellOps = {
     const out: number[] = [];
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
-      const id = Number(k.slice(1));
-      if (this.getObj(id)?.type !== 11) continue;
+      const id = objId(k);
+      if (this.getObj(id)?.type !== ObjType.Spell) continue;
       e.index = out.length;
       out.push(id);
     }
@@ -32,8 +33,8 @@ export const spellOps = {
     const u = this.user;
     if (mode === 0) {
       for (const k of Object.keys(u.obj)) {
-        const row = this.getObj(Number(k.slice(1)));
-        if (row?.type !== 11) continue;
+        const row = this.getObj(objId(k));
+        if (row?.type !== ObjType.Spell) continue;
         const e = u.setObj[k];
         if (e) e.exp = (e.exp ?? 0) + (e.state > 0 ? this.rand(100, 150) : this.rand(25, 50));
         else u.setObj[k] = { lev: 1, exp: this.rand(25, 50), fsId: n0(row.magic), state: 0 };
@@ -43,13 +44,13 @@ export const spellOps = {
       if (e) e.exp = (e.exp ?? 0) + amount;
     } else if (mode === 3) {
       for (const id of this.fsList()) {
-        const e = u.setObj['_' + id];
+        const e = u.setObj[objKey(id)];
         e.exp = (e.exp ?? 0) + amount;
       }
     }
     for (const [k, e] of Object.entries(u.setObj)) {
-      const row = this.getObj(Number(k.slice(1)));
-      if (row?.type !== 11) continue;
+      const row = this.getObj(objId(k));
+      if (row?.type !== ObjType.Spell) continue;
       e.lev = e.lev ?? 1;
       e.exp = e.exp ?? 0;
       while (e.exp >= bookNeed(row.qua, e.lev)) {
@@ -64,7 +65,7 @@ export const spellOps = {
     const row = this.getObj(bookId);
     const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
     if (!spell) return ['', ''];
-    const L = this.user.setObj['_' + bookId]?.lev ?? 1;
+    const L = this.user.setObj[objKey(bookId)]?.lev ?? 1;
     const text = (eff: string): string => {
       if (!eff) return '';
       const [type, raw] = eff.split('|');

@@ -4,6 +4,7 @@ import { n0 } from './math.ts';
 import { range } from './tables.ts';
 import { PATH, type OpBoxApi, type TxtBoxApi } from './nodes.ts';
 import type { MainRow, StepRow } from './tables.ts';
+import { isBook, objId, objKey } from '../conf/ids.ts';
 
 /** First chain number of realm s's band (s above 7 counts as 7; 8 gives 18000, the end of band 7). */
 export function bandStart(s: number): number {
@@ -184,7 +185,7 @@ export const storyOps = {
   _item(this: Game, item: string): boolean {
     if (!item) return true;
     const [id, n] = item.split('|');
-    const held = this.user.obj['_' + id];
+    const held = this.user.obj[objKey(Number(id))];
     return held !== undefined && held >= Number(n);
   },
 
@@ -401,8 +402,7 @@ export const storyOps = {
     u.exp = 0;
     u.own = -1;
     for (const [k, e] of Object.entries(u.setObj)) {
-      const type = this.getObj(Number(k.slice(1)))?.type;
-      if (type === 1 || type === 11) {
+      if (isBook(this.getObj(objId(k))?.type)) {
         e.lev = 1;
         e.exp = 0;
       }
