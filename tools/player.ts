@@ -89,14 +89,7 @@ export class Player {
         continue;
       }
       if (G.getStage() > 6 || u.year - u.tpYear < 2) return;
-      const pill = G.checkTpDan();
-      const ok = G.tp(pill.count > 0);
-      if (pill.count > 0 && pill.id !== '') G.delObj(pill.id, 1);
-      if (ok) u.tpFail = 0;
-      else {
-        u.tpFail += 1;
-        u.exp = Math.ceil(0.95 * u.exp);
-      }
+      const ok = G.breakThrough(G.checkTpDan().count > 0) === 'success';
       this.say(ok ? '  ★ 突破成功：' + (G.getLev()?.stage_name ?? '') : '  ☆ 突破失败');
       return;
     }

@@ -203,50 +203,25 @@ export class FightBox extends Component implements FightBoxApi {
 
   /** The duel has a result: book it, then close and hand back to the story, the event or the ladder. */
   finish(): void {
-    const G = this.G, d = this.duel!, t = G.temp, u = G.user;
+    const G = this.G, d = this.duel!;
     this.timeOut = -1;
     this.fallen.value = d.fallen === 'win' ? 1 : 0;
+    if (d.ladder) return this.ladderEnd(d.fallen === 'win');
     if (d.fallen === 'win') {
-      if (d.ladder) return this.ladderEnd(true);
-      if (t.fight[0] !== 0) G.r_exp(t.fight[2]);
-      G.dropObj(d.guaiId);
-      G.addBookExp(2, 5 * d.info1.lev);
-      G.setStep(Number(d.data[1]));
+      G.duelWon(d);
       this.showRet(0);
       this.later(() => this.endFight());
       return;
     }
-    if (d.ladder) return this.ladderEnd(false);
-    const escape = d.data[3];
-    if (t.fight[0] !== 0 && escape !== undefined) {
-      const e = (d.info0.fight / (1.5 * (d.info1.fight || 1))) * 100;
-      if (G.rand(1, 100) < e) {
-        if (G.has(162002)) {
-          G.txtBox()?.addTxt('你受伤逃走，使用了一个【千年玉髓】才得以恢复。', 'msg', { header: 'none' });
-          G.r_item('162002|-1');
-        } else {
-          const y = G.rand(5, 10);
-          G.txtBox()?.addTxt('你受伤逃走，花了很久才调理回来，但却损失了' + y + '岁寿元。', 'msg', { header: 'none' });
-          u.age = Math.max(0, u.age - y);
-        }
-        G.setStep(Number(escape));
-        this.showRet(1);
-        this.later(() => this.endFight());
-        return;
-      }
-    }
-    const defeat = Number(d.data[2]);
-    const row =
-      t.fight[0] !== 0 ? G.fStepConf[t.fight[0] + '_' + defeat] : t.fbId !== -1 ? t.fbStory[t.fbId + '_' + defeat] : t.step[u.sid + '_' + defeat];
-    if (row?.action === 'dead' && escape !== undefined) return this.nearDeath(Number(escape), defeat);
-    G.setStep(defeat);
+    const lost = G.duelLost(d);
+    if (lost.kind === 'nearDeath') return this.nearDeath(lost.escape, lost.defeat);
     this.showRet(1);
     this.later(() => this.endFight());
   }
 
   /** Lost with death ahead: the ghost path for a 大乘期 cultivator who can take it, else the video revival. */
   nearDeath(escape: number, defeat: number): void {
-    const G = this.G, t = G.temp, u = G.user;
+    const G = this.G, u = G.user;
     this.showRet(2);
     const path = u.ghost ? null : G.checkGhost();
     const box = G.getMsgBox();
@@ -255,9 +230,7 @@ export class FightBox extends Component implements FightBoxApi {
       G.showMsg(
         GHOST_DEATH,
         () => {
-          G.setGhost(path);
-          if (t.fight[0] !== 0) t.fight = [0, 0, ''];
-          else G.setStep(escape);
+          G.ghostEscape(path, escape);
           this.endFight();
           G.ghostText();
         },
@@ -273,12 +246,7 @@ export class FightBox extends Component implements FightBoxApi {
     this.close();
     G.showMsg(VIDEO_DEATH, () =>
       G.showVedio(() => {
-        u.hp = d.info0.maxHp;
-        u.mp = d.info0.maxMp;
-        if (t.fight[0] !== 0) {
-          G.txtBox()?.addTxt('<PNK>系统惊讶于你的修仙之心竟然如此坚定，决定再给你一次机会，让你满血复活了。</>', 'msg', { header: 'aside' });
-          t.fight = [0, 0, ''];
-        } else G.setStep(escape);
+        G.duelRevive(d, escape);
         this.advance();
       }),
     );
@@ -292,18 +260,10 @@ export class FightBox extends Component implements FightBoxApi {
   }
 
   private ladderEnd(won: boolean): void {
-    const G = this.G, u = G.user;
+    const G = this.G;
     const rf = this.duel!.ladder!;
-    const wins = rf.type === 1 ? u.homeWin : u.win;
-    if (won) {
-      u.coin += rf.reward;
-      wins[0] += 1;
-      G.showTips('挑战成功，灵石 +' + rf.reward);
-    } else {
-      wins[1] += 1;
-      G.showTips('挑战失败');
-    }
-    G.save();
+    G.ladderResult(rf, won);
+    G.showTips(won ? '挑战成功，灵石 +' + rf.reward : '挑战失败');
     this.close();
     G.getNode('Canvas/rankBox', 'rankBox')[1]?.updateInfo();
   }

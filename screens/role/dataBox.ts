@@ -32,12 +32,7 @@ export class DataBox extends Component {
 
   onEnable(): void {
     const G = this.G, u = G.user;
-    if (u.dataPot < G.VAL.DATA_POT[0]) u.dataPot = G.VAL.DATA_POT[0];
-    G.temp.adTime = 0;
-    G.temp.dataPot = u.dataPot;
-    u.data = [0, 0, 0, 0];
-    u.skill = [];
-    u.fightSkill = [0, 0, 0, 0, 0, 0, 0];
+    G.beginCreation();
     this.updatePot();
     this.showData();
     this.adShown.value = u.skillAd;
@@ -72,28 +67,15 @@ export class DataBox extends Component {
 
   /** Plus or minus on one attribute row. */
   setData(i: number, step: 1 | -1): void {
-    const G = this.G, u = G.user, t = G.temp;
-    if (step < 0) {
-      if (u.data[i] > 0) {
-        u.data[i] -= 1;
-        t.dataPot += 1;
-      }
-    } else if (u.data[i] >= 10) G.showTips('属性上限为10');
-    else if (t.dataPot > 0) {
-      u.data[i] += 1;
-      t.dataPot -= 1;
-    }
+    const refused = this.G.allotPoint(i, step);
+    if (refused) this.G.showTips(refused);
     this.showData();
     this.updatePot();
   }
 
   /** "平均分配": an even split, the remainder to 根骨, 悟性, 运气 in turn. */
   randNum(): void {
-    const u = this.G.user;
-    const q = Math.floor(u.dataPot / 4);
-    let rem = u.dataPot - 4 * q;
-    u.data = [q, q, q, q].map((v) => (rem-- > 0 ? v + 1 : v));
-    this.G.temp.dataPot = 0;
+    this.G.evenSplit();
     this.showData();
     this.updatePot();
   }
@@ -109,20 +91,13 @@ export class DataBox extends Component {
 
   /** Checks the choices, then turns them into the opening of a life and starts the story. */
   startGame(): void {
-    const G = this.G, u = G.user, t = G.temp;
-    if (t.dataPot > 0) return G.showTips('有属性点未分配');
-    if (!u.skill.length) return G.showTips('请选择至少1个天赋');
-    if (t.tList.length && !u.title.length) return G.showTips('请选择传承');
-    u.age = G.getAge();
-    u.skillAd = true;
-    u.bakData = u.data.slice();
-    G.addEgg(u.data.join('_'));
-    G.activeSkill();
-    G.titleSkill();
+    const G = this.G;
+    const refused = G.startLife();
+    if (refused) return G.showTips(refused);
     G.getNode(PATH.txtBox, 'txtBox')[1]?.initStory();
     G.save();
     G.getNode('Canvas/gameBox')[0]?.setActive(true);
-    t.gameStart = true;
+    G.temp.gameStart = true;
     this.node.setActive(false);
   }
 }
@@ -165,7 +140,6 @@ export class DataSkillBox extends Component {
   readonly list = signal<number[]>([]);
   readonly freeLabel = signal('刷 新');
   readonly refreshVideo = signal(true);
-  private byRar: number[][] | null = null;
 
   constructor(private readonly G: Game, private readonly owner: DataBox) {
     super();
@@ -184,29 +158,9 @@ export class DataSkillBox extends Component {
     this.updateLabel();
   }
 
-  /** Draws a fresh offer: each slot 玄级 60 %, 地级 30 %, 天级 10 % — at most one 天级, and only 玄级 after it. */
+  /** Shows a fresh offer of talents. */
   showList(): void {
-    const G = this.G;
-    if (!this.byRar) {
-      this.byRar = [[], [], []];
-      for (const r of G.skillConf) if (r.rar >= 0 && r.rar <= 2) this.byRar[r.rar].push(r.id);
-    }
-    const samples = this.byRar.map((ids) => G.randomArray(ids, 5));
-    const offer: number[] = [];
-    let top = false;
-    for (let slot = 0; slot < 5; slot++) {
-      const r = G.rand(1, 100);
-      let from = 0;
-      if (r <= 60 || top) from = 0;
-      else if (r <= 90) from = 1;
-      else if (samples[2].length) {
-        from = 2;
-        top = true;
-      } else from = 1;
-      const id = samples[from].shift();
-      if (id !== undefined) offer.push(id);
-    }
-    this.list.value = offer;
+    this.list.value = this.G.drawTalents();
   }
 
   /** A card tap: toggles the talent, up to the limit. */
@@ -225,13 +179,10 @@ export class DataSkillBox extends Component {
 
   /** Adds a 天级 talent from outside the offer, already chosen. */
   addTopSkill(popup = true): number | undefined {
-    const G = this.G;
     const offered = this.list.peek();
-    const pool = (this.byRar?.[2] ?? []).filter((id) => !offered.includes(id));
-    if (!pool.length) return undefined;
-    const id = pool[G.rand(0, pool.length - 1)];
+    const id = this.G.drawTopTalent(offered);
+    if (id === undefined) return undefined;
     this.list.value = [...offered, id];
-    G.user.skill = [...G.user.skill, id];
     this.owner.updateCount();
     if (popup) {
       const box = this.owner.node.child('vedioSkillBox');

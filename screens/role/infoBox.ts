@@ -55,26 +55,20 @@ export class InfoBox extends Component implements InfoBoxApi {
     const G = this.G, v = G.user.var;
     this.craftLock.value = n0(v.alch) + n0(v.cast) < 1;
     this.mineLock.value = n0(v.often) < 1;
-    const max = G.getFightData(true, G.user.lev);
-    this.rate = [up(Math.max(0, max[0] - G.user.hp) / 180), up(Math.max(0, max[3] - G.user.mp) / 180)];
+    this.rate = G.regenRates();
     this.refresh();
   }
 
   /** One second of regeneration at the rates fixed when the page opened. */
   autoVal(): void {
-    const u = this.G.user;
-    u.hp += this.rate[0];
-    u.mp += this.rate[1];
+    this.G.regen(this.rate);
     this.refresh();
   }
 
   refresh(): void {
     const G = this.G, u = G.user;
     const L = G.getLev();
-    const v = G.getFightData(true, u.lev);
-    u.exp = up(u.exp);
-    u.hp = Math.min(u.hp, v[0]);
-    u.mp = Math.min(u.mp, v[3]);
+    const v = G.settleVitals();
     const id = G.bookId();
     const b = id === -1 ? 0 : n0(u.setObj[objKey(id)]?.buff);
     this.level.value = L ? L.stage_name + L.step_name : '';
@@ -143,23 +137,15 @@ export class TpBox extends Component {
   }
 
   start(): void {
-    const G = this.G, u = G.user;
-    if (u.year - u.tpYear < 2) return G.showTips('两年后可再次突破');
-    const pill = this.useDan.peek();
-    const dan = G.checkTpDan();
-    if (G.tp(pill)) {
-      u.tpFail = 0;
+    const G = this.G;
+    const r = G.breakThrough(this.useDan.peek());
+    if (r === 'wait') return G.showTips('两年后可再次突破');
+    if (r === 'success') {
       G.showTips('突破成功');
       G.playAudio('lev', 1);
       const s = G.getStage();
       if (s >= 2 && s <= 7) G.showMsg(REALM_TEXT[s - 2]);
-    } else {
-      u.tpFail += 1;
-      u.exp = up(0.95 * u.exp);
-      G.showMsg('突破失败，两年后可再次尝试，成功率将会有所提升。');
-    }
-    if (pill && dan.id !== '') G.delObj(dan.id, 1);
-    G.save();
+    } else G.showMsg('突破失败，两年后可再次尝试，成功率将会有所提升。');
     G.getNode('Canvas/infoBox', 'infoBox')[1]?.refresh();
     this.node.setActive(false);
   }

@@ -2,7 +2,6 @@ import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
-import { BREAK_PILLS } from '../../src/conf/ids.ts';
 
 /** Option buttons in the box; content keeps its choices within this many. */
 export const OPTION_COUNT = 4;
@@ -140,30 +139,12 @@ export class OpBox extends Component implements OpBoxApi {
 
   /** The travelling merchant's gift after a video. */
   adGift(): void {
-    const G = this.G, t = G.temp;
-    const rows = G.adConf;
-    const row = rows[Math.max(0, Math.min(rows.length - 1, G.user.lev - 1))];
-    if (!row) return;
-    if (G.rand(1, 100) < 30) {
-      G.addExp(row.exp, 1);
-      t.res = ['【灵气】+' + row.exp];
-    } else {
-      G.user.coin += row.money;
-      G.save();
-      t.res = ['【灵石】+' + row.money];
-    }
-    G.txtBox()?.addTxt('【修仙商人】的礼物，你获得了：', 'vedioEnd');
+    if (this.G.merchantGift()) this.G.txtBox()?.addTxt('【修仙商人】的礼物，你获得了：', 'vedioEnd');
   }
 
   /** Refines the realm's breakthrough pill at the cost of `years` of lifespan. */
   getDan(years: number): void {
-    const G = this.G;
-    const id = BREAK_PILLS[G.getStage() - 1];
-    if (id === undefined) return;
-    G.user.age -= years;
-    G.r_item(id + '|1');
-    G.save();
-    G.txtBox()?.addTxt('炼丹成功。', 'end');
+    if (this.G.refineBreakPill(years)) this.G.txtBox()?.addTxt('炼丹成功。', 'end');
   }
 
   private bar(): BupBoxApi | null {

@@ -34,6 +34,28 @@ export const combatOps = {
     return v[0] + 10 * v[1] + 30 * v[2];
   },
 
+  /** Health and mana regained per second on the cultivation page: what is missing, over 180 seconds. */
+  regenRates(this: Game): [number, number] {
+    const max = this.getFightData(true, this.user.lev);
+    return [up(Math.max(0, max[0] - this.user.hp) / 180), up(Math.max(0, max[3] - this.user.mp) / 180)];
+  },
+
+  /** One second of regeneration at the given rates (capped when the page shows them). */
+  regen(this: Game, rates: readonly [number, number]): void {
+    this.user.hp += rates[0];
+    this.user.mp += rates[1];
+  },
+
+  /** Health and mana within their maxima, experience a whole number. Returns the maxima. */
+  settleVitals(this: Game): number[] {
+    const u = this.user;
+    const v = this.getFightData(true, u.lev);
+    u.exp = up(u.exp);
+    u.hp = Math.min(u.hp, v[0]);
+    u.mp = Math.min(u.mp, v[3]);
+    return v;
+  },
+
   /** Fills current health and mana. */
   resetRole(this: Game): void {
     const v = this.getFightData(true, this.user.lev);

@@ -2,7 +2,12 @@ import type { Game } from './game.ts';
 import { n0 } from './math.ts';
 import { PATH } from './nodes.ts';
 import type { FightStepRow, FightTaskRow } from './tables.ts';
-import { GHOST_SECT, isBook, objId, objKey, TASK_ITEM, TASK_TEXT } from '../conf/ids.ts';
+import { GHOST_SECT, isBook, ITEM, objId, objKey, TASK_ITEM, TASK_TEXT } from '../conf/ids.ts';
+import type { Duel } from './duel.ts';
+import type { RankFight } from './record.ts';
+
+/** Where a lost duel leads: an escape paid for, a death ahead (the screen offers a way out), or the defeat step. */
+export type Defeat = { kind: 'escaped' } | { kind: 'nearDeath'; escape: number; defeat: number } | { kind: 'defeat' };
 
 export interface GhostPath {
   id: number;
@@ -122,6 +127,76 @@ export const eventOps = {
       }
     }
     return null;
+  },
+
+  /** A won duel: the event's experience, a material drop, the method's share, and the win step. */
+  duelWon(this: Game, d: Duel): void {
+    const t = this.temp;
+    if (t.fight[0] !== 0) this.r_exp(t.fight[2]);
+    this.dropObj(d.guaiId);
+    this.addBookExp(2, 5 * d.info1.lev);
+    this.setStep(Number(d.data[1]));
+  },
+
+  /** Percent odds of getting away from a battle event's lost duel: own power against one and a half times the opponent's. */
+  escapeChance(this: Game, d: Duel): number {
+    return (d.info0.fight / (1.5 * (d.info1.fight || 1))) * 100;
+  },
+
+  /**
+   * A lost duel. In a battle event with an escape step the loser may get away, paying with a
+   * 千年玉髓 or five to ten years of lifespan; otherwise a defeat that leads to death is a death
+   * ahead, and anything else goes to the defeat step.
+   */
+  duelLost(this: Game, d: Duel): Defeat {
+    const t = this.temp, u = this.user;
+    const escape = d.data[3];
+    if (t.fight[0] !== 0 && escape !== undefined && this.rand(1, 100) < this.escapeChance(d)) {
+      if (this.has(ITEM.JadeMarrow)) {
+        this.txtBox()?.addTxt('你受伤逃走，使用了一个【千年玉髓】才得以恢复。', 'msg', { header: 'none' });
+        this.r_item(ITEM.JadeMarrow + '|-1');
+      } else {
+        const y = this.rand(5, 10);
+        this.txtBox()?.addTxt('你受伤逃走，花了很久才调理回来，但却损失了' + y + '岁寿元。', 'msg', { header: 'none' });
+        u.age = Math.max(0, u.age - y);
+      }
+      this.setStep(Number(escape));
+      return { kind: 'escaped' };
+    }
+    const defeat = Number(d.data[2]);
+    const row = t.fight[0] !== 0 ? this.fStepConf[t.fight[0] + '_' + defeat] : t.fbId !== -1 ? t.fbStory[t.fbId + '_' + defeat] : t.step[u.sid + '_' + defeat];
+    if (row?.action === 'dead' && escape !== undefined) return { kind: 'nearDeath', escape: Number(escape), defeat };
+    this.setStep(defeat);
+    return { kind: 'defeat' };
+  },
+
+  /** Death ahead, and the ghost path taken: the event is over, or the story goes to the escape step. */
+  ghostEscape(this: Game, path: GhostPath, escape: number): void {
+    this.setGhost(path);
+    if (this.temp.fight[0] !== 0) this.temp.fight = [0, 0, ''];
+    else this.setStep(escape);
+  },
+
+  /** Death ahead, and the video revival: full health and mana, and on past the defeat. */
+  duelRevive(this: Game, d: Duel, escape: number): void {
+    const t = this.temp, u = this.user;
+    u.hp = d.info0.maxHp;
+    u.mp = d.info0.maxMp;
+    if (t.fight[0] !== 0) {
+      this.txtBox()?.addTxt('<PNK>系统惊讶于你的修仙之心竟然如此坚定，决定再给你一次机会，让你满血复活了。</>', 'msg', { header: 'aside' });
+      t.fight = [0, 0, ''];
+    } else this.setStep(escape);
+  },
+
+  /** A ladder duel's result: the reward on a win, and the tally of the ladder's wins and losses. */
+  ladderResult(this: Game, rf: RankFight, won: boolean): void {
+    const u = this.user;
+    const wins = rf.type === 1 ? u.homeWin : u.win;
+    if (won) {
+      u.coin += rf.reward;
+      wins[0] += 1;
+    } else wins[1] += 1;
+    this.save();
   },
 
   /** A 大乘期 cultivator with an equipped ghost spell of level 10 or more may become a ghost immortal. */

@@ -1,6 +1,6 @@
 import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
-import { CHAOS_TITLE, objKey, ObjType } from '../conf/ids.ts';
+import { BREAK_PILLS, CHAOS_TITLE, objKey, ObjType } from '../conf/ids.ts';
 
 export { BREAK_PILLS } from '../conf/ids.ts';
 
@@ -95,6 +95,37 @@ export const levelOps = {
     u.lev = Math.min(63, u.lev + 1);
     if (L && L.lf_ad !== '') u.age += L.lf_ad;
     if (L) u.exp -= n0(L.exp);
+    this.save();
+    return true;
+  },
+
+  /**
+   * A breakthrough attempt as the breakthrough box makes it: refused within two years of the
+   * last; else the roll, then on success the failures forgotten, on failure one more counted and
+   * 5 % of the experience lost (rounded in the player's favour); the pill, when used, is spent
+   * either way.
+   */
+  breakThrough(this: Game, pill: boolean): 'wait' | 'success' | 'fail' {
+    const u = this.user;
+    if (u.year - u.tpYear < 2) return 'wait';
+    const dan = this.checkTpDan();
+    const ok = this.tp(pill);
+    if (ok) u.tpFail = 0;
+    else {
+      u.tpFail += 1;
+      u.exp = up(0.95 * u.exp);
+    }
+    if (pill && dan.id !== '') this.delObj(dan.id, 1);
+    this.save();
+    return ok ? 'success' : 'fail';
+  },
+
+  /** The realm's breakthrough pill, refined by oneself at the cost of `years` of lifespan; false when the realm has none. */
+  refineBreakPill(this: Game, years: number): boolean {
+    const id = BREAK_PILLS[this.getStage() - 1];
+    if (id === undefined) return false;
+    this.user.age -= years;
+    this.r_item(id + '|1');
     this.save();
     return true;
   },

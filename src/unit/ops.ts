@@ -18,13 +18,14 @@ import { nameOps } from './names.ts';
 import { characterOps } from './character.ts';
 import { levelOps } from './levels.ts';
 import { eventOps } from './events.ts';
+import { incomeOps } from './income.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  later: laterOps,
+  income: incomeOps, later: laterOps,
 } as const;
 
 /**
@@ -64,7 +65,8 @@ type NameOps = typeof nameOps;
 type CharacterOps = typeof characterOps;
 type LevelOps = typeof levelOps;
 type EventOps = typeof eventOps;
+type IncomeOps = typeof incomeOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, LaterOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, LaterOps {}

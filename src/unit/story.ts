@@ -64,6 +64,8 @@ export const storyOps = {
       u.step = 0;
       c = true;
     }
+    // A chain entered anew pays its steps again, even one just read (a band with one chain left).
+    if (check) u.paid = '';
     this.runStep(t);
     this.save();
   },
@@ -74,12 +76,18 @@ export const storyOps = {
     const chain = this.temp.story['_' + t];
     u.sid = t;
     if (chain && chain.only_id !== '' && !u.sList.includes(chain.only_id)) u.sList.push(chain.only_id);
-    const row = this.temp.step[u.sid + '_' + u.step];
+    const key = u.sid + '_' + u.step;
+    const row = this.temp.step[key];
     if (!row) {
       this.endOfContent();
       return;
     }
-    this.getRes(row);
+    // A step resumed after a reload shows its text and runs its action again, but pays once.
+    if (u.paid === key) this.temp.res = [];
+    else {
+      this.getRes(row);
+      u.paid = key;
+    }
     if (row.txt) this.txtBox()?.addTxt(row.txt, row.action);
     else if (this.temp.res.length) this.txtBox()?.addTxt('你收获了：', row.action);
     this.doAction(row);
@@ -272,7 +280,10 @@ export const storyOps = {
     const t = this.temp;
     if (t.fbId === -1) {
       if (t.fight[0] !== 0) t.fight[1] = n;
-      else this.user.step = n;
+      else {
+        this.user.step = n;
+        this.user.paid = '';
+      }
     } else t.fbStep = n;
     if (n < 0) t.opType[this.mode()] = 1;
   },
