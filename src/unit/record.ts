@@ -139,66 +139,96 @@ export interface RankFight {
   type: number;
 }
 
-/** State that lives only while the program runs. */
-export interface Temp {
+/** The game clock, its timed callbacks, and the things of the running program. */
+export interface ClockTemp {
   gameStart: boolean;
   timeId: number;
-  audioId: number;
-  audio: string;
-  dataPot: number;
-  story: Record<string, MainRow>;
-  step: Record<string, StepRow>;
-  fbStory: Record<string, StepRow>;
-  opType: [number, number];
-  txtId: number;
-  gjExp: number;
-  res: string[];
-  drop: string[];
-  fbId: number;
-  fbStep: number;
-  fbType: number;
-  adTime: number;
-  newSid: number;
-  danIcon: Record<string, number>;
-  fsIcon: Record<string, number>;
-  /** Battle event: id, step, experience range of the drawn task. */
-  fight: [number, number, string];
-  fightCd: number;
-  task: Record<string, FightTaskRow>;
-  ageFlag: boolean;
   cbId: number;
   timeCb: Record<string, TimeCb>;
-  bagType: number;
-  danGfId: number;
-  danFsId: number;
-  maxSkill: number;
-  guaiFs0: number[][];
-  guaiFs1: number[][];
-  freeRefresh: number;
-  checkAge: boolean;
-  tpTipsCd: number;
+  /** Name of the music playing, and its handle. */
+  audio: string;
+  audioId: number;
   interCd: number;
-  home: Record<string, string[]>;
-  taskId: number;
-  manName: [string, string];
-  preMan: Man | null;
-  danMan: string | null;
-  hpTips: boolean;
-  rankTime: number;
-  rankFight: RankFight | null;
-  tList: number[];
-  editList: { id: number; title: string; stage: number; desc: string }[];
-  ugcList: unknown[];
-  myRank: number;
-  nameList: string[][] | null;
   /** Pending reward callback of a host-played video. */
   vedioCb: (() => void) | null;
   /** A message for the player about their save (damaged record kept aside, reset). */
   saveNotice: string;
+}
+
+/** The story: its three tables, the state of the main story and of a dungeon, the story view. */
+export interface StoryTemp {
+  story: Record<string, MainRow>;
+  step: Record<string, StepRow>;
+  fbStory: Record<string, StepRow>;
+  /** State of the main story and of the dungeon story: 0 in a chain, 1 between chains, 2 dead, 3 ascended. */
+  opType: [number, number];
+  txtId: number;
+  /** The next main-story entry gets a year header. */
+  ageFlag: boolean;
+  checkAge: boolean;
+  res: string[];
+  drop: string[];
+  newSid: number;
+  tpTipsCd: number;
+  gjExp: number;
+  manName: [string, string];
   /** Sorted chain numbers of the story table, and the table they were taken from. */
   chainIndex: number[] | null;
   chainIndexOf: unknown;
 }
+
+/** Dungeons and the player-made ones. */
+export interface DungeonTemp {
+  fbId: number;
+  fbStep: number;
+  fbType: number;
+  editList: { id: number; title: string; stage: number; desc: string }[];
+  ugcList: unknown[];
+}
+
+/** Battle events, duels and opponents' spells. */
+export interface BattleTemp {
+  /** Battle event: id, step, experience range of the drawn task. */
+  fight: [number, number, string];
+  fightCd: number;
+  task: Record<string, FightTaskRow>;
+  guaiFs0: number[][];
+  guaiFs1: number[][];
+  hpTips: boolean;
+}
+
+/** Creation. */
+export interface CreationTemp {
+  dataPot: number;
+  maxSkill: number;
+  freeRefresh: number;
+  tList: number[];
+  nameList: string[][] | null;
+}
+
+/** Items, pills and the interludes that pay out. */
+export interface ItemTemp {
+  adTime: number;
+  danIcon: Record<string, number>;
+  fsIcon: Record<string, number>;
+  bagType: number;
+  danGfId: number;
+  danFsId: number;
+}
+
+/** The sect and the ladders. */
+export interface SectTemp {
+  home: Record<string, string[]>;
+  taskId: number;
+  preMan: Man | null;
+  danMan: string | null;
+  rankTime: number;
+  rankFight: RankFight | null;
+  myRank: number;
+}
+
+/** State that lives only while the program runs, grouped by subsystem (one flat record). */
+export interface Temp extends ClockTemp, StoryTemp, DungeonTemp, BattleTemp, CreationTemp, ItemTemp, SectTemp {}
 
 /** Current record format; older records are brought forward by MIGRATIONS. */
 export const FORMAT = 1;
