@@ -5,18 +5,16 @@
  */
 import { makeVal } from '../src/conf/val.ts';
 import { BREAK_PILLS } from '../src/unit/levels.ts';
-import { REALM_VAR } from '../src/unit/story.ts';
 import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
-import { TABLES, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
+import {
+  EVENT_STEP_TYPES, parseEffect, parseEventAction, parseGroup, parseIdN, parseItemCond, parseItems, parseMoney, parseRange,
+  parseSectCond, parseStepAction, parseTitleCond, parseVarConds, REALM_VAR, STEP_TYPES, type Range, type VarTest,
+} from '../src/unit/lang.ts';
+import { TABLES, type MainRow, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
 import { SCHEMA, type ColType } from './schema.ts';
 
-const RANGE = /^-?\d+\|-?\d+$/;
 const INT = /^-?\d+$/;
-const STEP_TYPES = new Set(['msg', 'sel', 'roll', 'fight', 'chg', 'jdg', 'pay']);
-const FIGHT_STEP_TYPES = new Set(['msg', 'sel', 'combat']);
-const SPECIAL_TARGETS = new Set(['end', 'vedio', 'shop', 'tp']);
-const EFFECTS = new Set(['dmg', 'heal', 'at', 'df', 'miss', 'crit', 'crit_hit', 'flee', 'ghost']);
 /** Titles that have no row by design: 1008 changes breakthrough chances and is never shown. */
 const HIDDEN_TITLES = new Set([1008]);
 
@@ -35,9 +33,30 @@ export const FIXED_ITEMS: [number, number][] = [
 
 type Row = Record<string, unknown>;
 
-/** Whether a realm test can hold for some realm 1..7. */
-function realmCanHold(op: string, n: number): boolean {
-  return op === 'lt' ? n > 1 : op === 'eq' ? n >= 1 && n <= 7 : n < 7;
+/**
+ * Why a list of variable tests can never hold, or null. Variables hold whole numbers (every change
+ * is by a whole number); the realm is 1..7.
+ */
+function varNever(tests: VarTest[]): string | null {
+  const bounds = new Map<string, [number, number]>();
+  for (const { name, op, n } of tests) {
+    const [lo, hi] = bounds.get(name) ?? (name === REALM_VAR ? [1, 7] : [-Infinity, Infinity]);
+    const b: [number, number] = op === 'lt' ? [lo, Math.min(hi, n - 1)] : op === 'gt' ? [Math.max(lo, n + 1), hi] : [Math.max(lo, n), Math.min(hi, n)];
+    if (b[0] > b[1]) {
+      const alone = tests.filter((x) => x.name === name).length === 1;
+      if (name === REALM_VAR && alone) return `"${name}|${op}|${n}": a realm is 1..7, so this never holds`;
+      return `no value of "${name}" passes all of its tests, so this never holds`;
+    }
+    bounds.set(name, b);
+  }
+  return null;
+}
+
+/** Why a range test on an attribute can never hold, or null; `floor` is the lowest value it can take. */
+function rangeNever(r: Range, floor = -Infinity): string | null {
+  if (r[0] > r[1]) return `the lower bound ${r[0]} is above the upper ${r[1]}, so this never holds`;
+  if (r[1] < floor) return `the attribute is never below ${floor}, so this never holds`;
+  return null;
 }
 
 function typeOk(t: ColType, v: unknown): boolean {
@@ -45,7 +64,7 @@ function typeOk(t: ColType, v: unknown): boolean {
     case 'int': return v === '' || (typeof v === 'number' && Number.isInteger(v));
     case 'num': return v === '' || (typeof v === 'number' && Number.isFinite(v));
     case 'text': case 'list': return typeof v === 'string';
-    case 'range': return v === '' || (typeof v === 'string' && RANGE.test(v));
+    case 'range': return v === '' || (typeof v === 'string' && parseRange(v).ok);
     case 'any': return (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
   }
 }
@@ -128,105 +147,118 @@ export function validate(t: Tables): Problem[] {
   };
 
   // Steps of the story and of dungeons.
+  const dungeonIds = new Set(Object.values(t.fbStep).map((s) => s.id));
   const checkSteps = (name: 'step' | 'fbStep') => {
     const steps = t[name];
     for (const [key, r] of Object.entries(steps)) {
       const s = r as StepRow;
       if (key !== s.id + '_' + s.step) err(name, key, 'id', `key and id/step disagree (${s.id}_${s.step})`);
       if (key === '9999999_0') continue;
-      if (!STEP_TYPES.has(s.type)) {
+      if (!(STEP_TYPES as readonly string[]).includes(s.type)) {
         err(name, key, 'type', `unknown step type "${s.type}"`);
         continue;
       }
       tags(name, key, s.txt);
       placeholders(name, key, s.txt);
-      const a = s.action;
-      const target = (field: string, v: string | undefined) => {
-        if (v === undefined || v === '' || !INT.test(v)) return err(name, key, 'action', `${field} "${v ?? ''}" is not a step number`);
-        if (Number(v) >= 0 && !(s.id + '_' + Number(v) in steps)) err(name, key, 'action', `${field} step ${v} does not exist`);
+      const exists = (what: string, n: number | undefined) => {
+        if (n !== undefined && n >= 0 && !(s.id + '_' + n in steps)) err(name, key, 'action', `${what} step ${n} does not exist`);
       };
-      const f = a.split('|');
-      switch (s.type) {
-        case 'msg':
-          if (a === 'to' || a.startsWith('to|')) target('"to"', f[1]);
-          else if (!['end', 'dead', 'finish'].includes(a)) err(name, key, 'action', `msg action "${a}" is none of end, dead, finish, to|n`);
-          break;
-        case 'sel': {
-          const opts = a.split(',');
-          if (!a || opts.length > 4) err(name, key, 'action', 'a choice needs 1 to 4 options');
-          for (const o of opts) {
-            const [label, to] = o.split('|');
-            if (!label) err(name, key, 'action', `option "${o}" has no label`);
-            if (to !== undefined && (SPECIAL_TARGETS.has(to) || /^age_\d+$/.test(to))) continue;
-            target(`option "${label}"`, to);
-          }
-          break;
+      const a = parseStepAction(s.type, s.action);
+      if (!a.ok) err(name, key, 'action', a.problem);
+      else {
+        const v = a.value;
+        switch (v.type) {
+          case 'msg':
+            if (v.act === 'to') exists('"to"', v.to);
+            break;
+          case 'sel':
+            for (const o of v.options) if (o.to.kind === 'step') exists(`option "${o.label}"`, o.to.step);
+            break;
+          case 'roll':
+            for (const e of v.entries) exists('roll target', e.to);
+            break;
+          case 'fight':
+            if (!guaiIds.has(v.opponent)) err(name, key, 'action', `opponent ${v.opponent} is not in guai`);
+            exists('win', v.win);
+            exists('loss', v.loss);
+            exists('flight', v.flight);
+            exists('fled', v.flee?.fled);
+            exists('caught', v.flee?.caught);
+            break;
+          case 'chg':
+            exists('next', v.next);
+            break;
+          case 'jdg':
+            exists('less', v.less);
+            exists('equal', v.equal);
+            exists('greater', v.greater);
+            break;
+          case 'pay':
+            exists('paid', v.paid);
+            exists('short', v.short);
+            break;
         }
-        case 'roll':
-          for (const o of a.split(',')) {
-            const [w, to] = o.split('|');
-            if (!INT.test(w ?? '')) err(name, key, 'action', `roll weight "${w}" is not a number`);
-            target('roll target', to);
-          }
-          break;
-        case 'fight':
-          if (f.length < 3 || f.length > 6) err(name, key, 'action', 'a fight is opponent|win|loss[|flight[|fled|caught]]');
-          if (!guaiIds.has(Number(f[0]))) err(name, key, 'action', `opponent ${f[0]} is not in guai`);
-          for (const x of f.slice(1)) target('fight outcome', x);
-          break;
-        case 'chg':
-          if (f.length !== 4 || !['set', 'add', 'dec', 'del'].includes(f[1]) || !INT.test(f[2])) err(name, key, 'action', 'chg is name|set/add/dec/del|number|next');
-          if (f[0] === REALM_VAR) err(name, key, 'action', `"${REALM_VAR}" is the player's realm: it can be tested, not changed`);
-          if (f[3] !== '-1') target('next step', f[3]);
-          break;
-        case 'jdg':
-          if (f.length !== 5 || !INT.test(f[1])) err(name, key, 'action', 'jdg is name|number|less|equal|greater');
-          for (const x of f.slice(2)) if (x !== '-1') target('jdg target', x);
-          break;
-        case 'pay':
-          if (f.length !== 3 || !INT.test(f[0])) err(name, key, 'action', 'pay is stones|paid|short');
-          target('paid', f[1]);
-          target('short', f[2]);
-          break;
       }
       // Results.
       if (s.title) {
-        const [id, n] = s.title.split('|');
-        if (!INT.test(id ?? '') || !INT.test(n ?? '')) err(name, key, 'title', 'a title result is id|number');
-        else if (!titleIds.has(Number(id)) && !HIDDEN_TITLES.has(Number(id))) err(name, key, 'title', `title ${id} is not in title`);
+        const p = parseIdN(s.title);
+        if (!p.ok) err(name, key, 'title', p.problem);
+        else if (!titleIds.has(p.value.id) && !HIDDEN_TITLES.has(p.value.id)) err(name, key, 'title', `title ${p.value.id} is not in title`);
       }
       if (s.sect) {
-        const [id, n] = s.sect.split('|');
-        if (!INT.test(id ?? '') || !INT.test(n ?? '')) err(name, key, 'sect', 'a sect result is id|number');
-        else if (!ownIds.has(Number(id))) err(name, key, 'sect', `sect ${id} is not in own`);
+        const p = parseIdN(s.sect);
+        if (!p.ok) err(name, key, 'sect', p.problem);
+        else if (!ownIds.has(p.value.id)) err(name, key, 'sect', `sect ${p.value.id} is not in own`);
       }
-      if (s.item && s.item !== 'poor') {
-        for (const e of s.item.split(',')) {
-          const [id, n] = e.split('|');
-          if (!INT.test(id ?? '') || !INT.test(n ?? '')) err(name, key, 'item', `entry "${e}" is not id|count`);
-          else item(name, key, 'item', id);
-        }
+      if (s.item) {
+        const p = parseItems(s.item);
+        if (!p.ok) err(name, key, 'item', p.problem);
+        else if (p.value !== 'poor') for (const e of p.value) item(name, key, 'item', e.id);
       }
-      if (s.group && s.group !== 'poor') {
-        const [id, n] = s.group.split('|');
-        if (!INT.test(id ?? '') || !INT.test(n ?? '')) err(name, key, 'group', 'a group is task|count');
-        else task(name, key, 'group', id);
+      if (s.group) {
+        const p = parseGroup(s.group);
+        if (!p.ok) err(name, key, 'group', p.problem);
+        else if (p.value !== 'poor') task(name, key, 'group', p.value.task);
       }
-      if (s.money && s.money !== 'poor' && !RANGE.test(s.money)) err(name, key, 'money', 'expected a range a|b or "poor"');
+      if (s.money) {
+        const p = parseMoney(s.money);
+        if (!p.ok) err(name, key, 'money', p.problem);
+      }
       if (s.copy !== '') {
         const c = copyById.get(s.copy);
         if (!c) err(name, key, 'copy', `dungeon ${s.copy} is not in copy`);
         else if (c.lock !== '') err(name, key, 'copy', `dungeon ${s.copy} is locked and can never be unlocked`);
+        else if (!dungeonIds.has(s.copy)) err(name, key, 'copy', `dungeon ${s.copy} has no steps in fbStep: it would open empty`);
       }
-      if (s.plot !== '' && !(s.type === 'msg' && a === 'dead')) err(name, key, 'plot', 'the revival offer belongs on a msg "dead" step');
-      if (s.pupil !== '' && !(name === 'step' && s.type === 'msg' && a === 'end')) err(name, key, 'pupil', 'a disciple joins at a msg "end" step of the story');
+      if (s.plot !== '' && !(s.type === 'msg' && s.action === 'dead')) err(name, key, 'plot', 'the revival offer belongs on a msg "dead" step');
+      if (s.pupil !== '' && !(name === 'step' && s.type === 'msg' && s.action === 'end')) err(name, key, 'pupil', 'a disciple joins at a msg "end" step of the story');
     }
   };
   checkSteps('step');
   checkSteps('fbStep');
   if (!t.step['9999999_0']) err('step', '9999999_0', '', 'the idle year needs its row');
 
-  // Chains: every chain has its entry step; conditions refer to things that exist.
+  // Dungeons: every one with steps starts at step 0 and can be reached, unlocked by the story
+  // or by a dungeon that can itself be reached.
+  for (const id of dungeonIds) if (!t.fbStep[id + '_0']) err('fbStep', id + '_0', '', `dungeon ${id} has steps but no step 0, where it starts`);
+  const reached = new Set<number>();
+  const open: StepRow[] = Object.values(t.step);
+  for (let s = open.pop(); s; s = open.pop()) {
+    if (typeof s.copy !== 'number' || reached.has(s.copy)) continue;
+    reached.add(s.copy);
+    open.push(...Object.values(t.fbStep).filter((x) => x.id === s!.copy));
+  }
+  for (const c of t.copy) {
+    if (!dungeonIds.has(c.id) || reached.has(c.id)) continue;
+    if (c.lock !== '') err('copy', String(c.id), 'lock', `dungeon ${c.id} has steps but is locked, so they can never be played`);
+    else err('copy', String(c.id), '', `dungeon ${c.id} has steps but no story step unlocks it (result copy)`);
+  }
+
+  // Chains: every chain has its entry step; conditions are well formed, refer to things that
+  // exist, and can hold for some player.
+  const never = (key: string, field: keyof MainRow, why: string | null) => {
+    if (why) err('main', key, field, why);
+  };
   for (const [key, m] of Object.entries(t.main)) {
     const id = key.slice(1);
     if (!INT.test(id)) {
@@ -235,30 +267,43 @@ export function validate(t: Tables): Problem[] {
     }
     if (!t.step[id + '_0']) err('main', key, '', `chain has no step ${id}_0`);
     if (m.rate !== '' && (m.rate < -1 || m.rate > 100)) err('main', key, 'rate', 'a chance is -1 or 0..100');
+    // Luck only lowers the chance when gb is 2 or more, and luck is never below 0.
+    else if (m.rate === 0 && m.gb !== '' && m.gb >= 2) never(key, 'rate', 'a chance of 0 that luck can only lower never holds');
     if (m.story && !onlyIds.has(m.story)) err('main', key, 'story', `no chain has only_id "${m.story}"`);
+    if (m.story && m.story === m.only_id) never(key, 'story', `"${m.story}" must be entered before, but only_id "${m.only_id}" runs only if it was not, so this never holds`);
     if (m.skill !== '' && !skillIds.has(m.skill)) err('main', key, 'skill', `talent ${m.skill} is not in skill`);
+    if (m.fb) {
+      const r = parseRange(m.fb);
+      // 家世 is allotted at creation, 0 or more, and nothing changes it afterwards.
+      if (r.ok) never(key, 'fb', rangeNever(r.value, 0));
+    }
+    if (m.ly) {
+      const r = parseRange(m.ly);
+      if (r.ok && r.value[0] !== -1 && r.value[1] !== -1) never(key, 'ly', rangeNever(r.value));
+    }
     if (m.title) {
-      for (const ref of m.title.split(',')) {
-        const id2 = Number(ref.split('|')[0].split('_').pop());
-        if (!Number.isInteger(id2) || (!titleIds.has(id2) && !HIDDEN_TITLES.has(id2))) err('main', key, 'title', `"${ref}" names no title`);
+      const p = parseTitleCond(m.title);
+      if (!p.ok) err('main', key, 'title', p.problem);
+      else {
+        for (const tid of p.value.kind === 'holds' ? [p.value.id] : p.value.ids) {
+          if (!titleIds.has(tid) && !HIDDEN_TITLES.has(tid)) err('main', key, 'title', `title ${tid} is not in title`);
+        }
       }
     }
     if (m.item) {
-      const [id2, n] = m.item.split('|');
-      if (!INT.test(n ?? '')) err('main', key, 'item', 'an item condition is id|count');
-      item('main', key, 'item', id2);
+      const p = parseItemCond(m.item);
+      if (!p.ok) err('main', key, 'item', p.problem);
+      else item('main', key, 'item', p.value.id);
     }
     if (m.sect) {
-      const [id2, w] = m.sect.split('|');
-      if (!ownIds.has(Number(id2))) err('main', key, 'sect', `sect ${id2} is not in own`);
-      if (!(w === 'any' || w === 'none' || (INT.test(w ?? '') && ownIds.has(Math.abs(Number(w)))))) err('main', key, 'sect', `"${w}" is none of any, none, or a sect id with a sign`);
+      const p = parseSectCond(m.sect);
+      if (!p.ok) err('main', key, 'sect', p.problem);
+      else if (!ownIds.has(p.value.id)) err('main', key, 'sect', `sect ${p.value.id} is not in own`);
     }
     if (m.var) {
-      for (const c of m.var.split(',')) {
-        const f = c.split('|');
-        if (f.length !== 3 || !f[0] || !['lt', 'eq', 'gt'].includes(f[1]) || !INT.test(f[2])) err('main', key, 'var', `"${c}" is not name|lt/eq/gt|number`);
-        else if (f[0] === REALM_VAR && !realmCanHold(f[1], Number(f[2]))) err('main', key, 'var', `"${c}": a realm is 1..7, so this never holds`);
-      }
+      const p = parseVarConds(m.var);
+      if (!p.ok) err('main', key, 'var', p.problem);
+      else never(key, 'var', varNever(p.value));
     }
   }
   for (const key of Object.keys(t.step)) {
@@ -294,29 +339,36 @@ export function validate(t: Tables): Problem[] {
   for (const [key, s] of Object.entries(t.fightStep)) {
     const [id, n] = key.split('_');
     if (!eventSet.has(Number(id)) || !INT.test(n ?? '')) err('fightStep', key, '', 'keys are event id + "_" + step of an event in fight');
-    if (!FIGHT_STEP_TYPES.has(s.type)) err('fightStep', key, 'type', `unknown step type "${s.type}"`);
+    if (!(EVENT_STEP_TYPES as readonly string[]).includes(s.type)) {
+      err('fightStep', key, 'type', `unknown step type "${s.type}"`);
+      continue;
+    }
     tags('fightStep', key, s.txt);
     placeholders('fightStep', key, s.txt);
-    const has = (to: string | undefined) => to !== undefined && INT.test(to) && !!t.fightStep[id + '_' + to];
-    const f = s.action.split('|');
-    if (s.type === 'msg') {
-      if (s.action.startsWith('to|')) { if (!has(f[1])) err('fightStep', key, 'action', `step ${f[1]} does not exist`); }
-      else if (!['end', 'hurt', 'dead'].includes(s.action)) err('fightStep', key, 'action', `msg action "${s.action}" is none of end, hurt, dead, to|n`);
-    } else if (s.type === 'sel') {
-      for (const o of s.action.split(',')) if (!has(o.split('|')[1])) err('fightStep', key, 'action', `option "${o}" leads to no step`);
-    } else if (s.type === 'combat') {
-      if (f.length !== 4) err('fightStep', key, 'action', 'combat is task|win|escape|loss');
-      else {
-        task('fightStep', key, 'action', f[0]);
-        for (const x of f.slice(1)) if (!has(x)) err('fightStep', key, 'action', `outcome step ${x} does not exist`);
-      }
+    const exists = (what: string, to: number) => {
+      if (!t.fightStep[id + '_' + to]) err('fightStep', key, 'action', `${what} step ${to} does not exist`);
+    };
+    const a = parseEventAction(s.type, s.action);
+    if (!a.ok) err('fightStep', key, 'action', a.problem);
+    else if (a.value.type === 'msg') {
+      if (a.value.act === 'to') exists('"to"', a.value.to);
+    } else if (a.value.type === 'sel') {
+      for (const o of a.value.options) if (o.to.kind === 'step') exists(`option "${o.label}"`, o.to.step);
+    } else {
+      task('fightStep', key, 'action', a.value.task);
+      exists('win', a.value.win);
+      exists('escape', a.value.escape);
+      exists('loss', a.value.loss);
     }
-    if (s.item && s.item !== 'poor') {
-      const [tid, n] = s.item.split('|');
-      if (!INT.test(n ?? '')) err('fightStep', key, 'item', 'a group is task|count');
-      task('fightStep', key, 'item', tid);
+    if (s.item) {
+      const p = parseGroup(s.item);
+      if (!p.ok) err('fightStep', key, 'item', p.problem);
+      else if (p.value !== 'poor') task('fightStep', key, 'item', p.value.task);
     }
-    if (s.money && s.money !== 'poor' && !RANGE.test(s.money)) err('fightStep', key, 'money', 'expected a range a|b or "poor"');
+    if (s.money) {
+      const p = parseMoney(s.money);
+      if (!p.ok) err('fightStep', key, 'money', p.problem);
+    }
   }
 
   // Fight tasks.
@@ -361,9 +413,9 @@ export function validate(t: Tables): Problem[] {
   for (const r of t._15) {
     for (const [field, eff] of [['eff1', r.eff1], ['eff2', r.eff2]] as const) {
       if (!eff) continue;
-      const [k, v] = eff.split('|');
-      if (!EFFECTS.has(k) || !INT.test(v ?? '')) err('_15', String(r.id), field, 'an effect is kind|value');
-      if (k === 'ghost' && !(objById.get(Number(v))?.type === 1)) err('_15', String(r.id), field, `ghost path book ${v} is not a method book`);
+      const e = parseEffect(eff);
+      if (!e.ok) err('_15', String(r.id), field, e.problem);
+      else if (e.value.kind === 'ghost' && objById.get(e.value.value)?.type !== 1) err('_15', String(r.id), field, `ghost path book ${e.value.value} is not a method book`);
     }
     if (!r.eff1) err('_15', String(r.id), 'eff1', 'a spell needs its first effect');
   }
@@ -385,13 +437,13 @@ export function validate(t: Tables): Problem[] {
   t.lianDan.forEach((r, i) => {
     const p = objById.get(r.pdc);
     if (!p) err('lianDan', '#' + (i + 1), 'pdc', `product ${r.pdc} is not in obj`);
-    else if (!RANGE.test(p.pdc)) err('obj', String(r.pdc), 'pdc', 'a recipe product needs the realms it is offered in');
+    else if (!parseRange(p.pdc).ok) err('obj', String(r.pdc), 'pdc', 'a recipe product needs the realms it is offered in');
     for (const k of ['raw1', 'raw2', 'raw3'] as const) if (r[k] !== '') item('lianDan', '#' + (i + 1), k, r[k]);
   });
   t.lianQi.forEach((r, i) => {
     const p = objById.get(r.trump);
     if (!p) err('lianQi', '#' + (i + 1), 'trump', `product ${r.trump} is not in obj`);
-    else if (!RANGE.test(p.pdc)) err('obj', String(r.trump), 'pdc', 'a recipe product needs the realms it is offered in');
+    else if (!parseRange(p.pdc).ok) err('obj', String(r.trump), 'pdc', 'a recipe product needs the realms it is offered in');
     for (const k of ['ore1', 'ore2', 'ore3'] as const) if (r[k] !== '') item('lianQi', '#' + (i + 1), k, r[k]);
   });
   for (const r of t._18) {
@@ -402,11 +454,16 @@ export function validate(t: Tables): Problem[] {
     if (r.type !== 'money' && r.type !== 'item') err('_18', String(r.id), 'type', 'money or item');
   }
   const V = makeVal();
+  const gift = (table: string, row: string, field: string, text: string) => {
+    const p = parseItems(text);
+    if (!p.ok || p.value === 'poor') err(table, row, field, p.ok ? 'a gift is id|count' : p.problem);
+    else for (const e of p.value) item(table, row, field, e.id);
+  };
   for (const [who, map] of Object.entries({ MAN: EGG_MAN, GIRL: EGG_GIRL })) {
-    for (const [k, e] of Object.entries(map)) for (const g of e.gift ?? []) item('VAL.EGG', `${who} ${k}`, 'gift', g.split('|')[0]);
+    for (const [k, e] of Object.entries(map)) for (const g of e.gift ?? []) gift('VAL.EGG', `${who} ${k}`, 'gift', g);
   }
   for (let i = 0; i <= 6; i++) {
-    for (const g of (V as unknown as Record<string, (string | number)[]>)['GIFT_' + i].slice(1)) if (typeof g === 'string') item('VAL', 'GIFT_' + i, '', g.split('|')[0]);
+    for (const g of (V as unknown as Record<string, (string | number)[]>)['GIFT_' + i].slice(1)) if (typeof g === 'string') gift('VAL', 'GIFT_' + i, '', g);
   }
 
   // Levels: 126 rows and a trailing empty one.

@@ -1,28 +1,16 @@
-/** The step numbers an action refers to, by the rules of each action type (-1 = end, not a target). */
-export function actionTargets(type: string, action: string): string[] {
-  if (!action.includes('|')) return [];
-  const f = action.split('|');
-  switch (type) {
-    case 'sel':
-    case 'roll':
-      return action.split(',').map((e) => e.split('|')[1] ?? '');
-    case 'fight':
-    case 'combat':
-      return f.slice(1);
-    case 'msg':
-      return [f[1]];
-    case 'chg':
-      return f[3] === '-1' ? [] : [f[3] ?? ''];
-    case 'jdg':
-      return f.slice(2, 5).filter((x) => x !== '-1');
-    case 'pay':
-      return [f[1] ?? '', f[2] ?? ''];
-    default:
-      return [];
-  }
+import { parseEventAction, parseStepAction, parseTarget, targetsOf, type Parsed } from './lang.ts';
+
+/**
+ * The step numbers an action leads to (ends of the chain left out), or the problem that keeps
+ * the action from being read. `event` reads it as a battle-event step.
+ */
+export function actionTargets(type: string, action: string, event = false): Parsed<number[]> {
+  const a = event ? parseEventAction(type, action) : parseStepAction(type, action);
+  return a.ok ? { ok: true, value: targetsOf(a.value) } : a;
 }
 
 /** Option targets that name an interlude's effect rather than a step. */
 export function isSpecialTarget(to: string): boolean {
-  return to === 'end' || to === 'vedio' || to === 'shop' || to === 'tp' || /^age_\d+$/.test(to);
+  const t = parseTarget(to);
+  return t.ok && t.value.kind !== 'step';
 }

@@ -447,26 +447,28 @@ export const storyOps = {
     if (row) this.txtBox()?.addTxt(row.txt, row.action || 'end');
   },
 
-  /** Logs every step target that names no step (the web build checks its content on start). */
+  /** Logs every step target that names no step, and every action that cannot be read (the web build checks its content on start). */
   checkLinks(this: Game): void {
-    const tables: [string, Record<string, { type: string; action: string }>][] = [
-      ['step', this.temp.step],
-      ['fbStep', this.temp.fbStory],
-      ['fightStep', this.fStepConf],
+    const tables: [string, Record<string, { type: string; action: string }>, boolean][] = [
+      ['step', this.temp.step, false],
+      ['fbStep', this.temp.fbStory, false],
+      ['fightStep', this.fStepConf, true],
     ];
-    for (const [name, table] of tables) {
+    for (const [name, table, event] of tables) {
       const fights: Record<number, number> = {};
       for (const [key, row] of Object.entries(table)) {
-        if (!row.action.includes('|')) continue;
+        if (key === '9999999_0') continue;
         const id = key.slice(0, key.lastIndexOf('_'));
+        const targets = actionTargets(row.type, row.action, event);
+        if (!targets.ok) {
+          this.log(row.type + ' err:' + key + ' ' + targets.problem);
+          continue;
+        }
         if (row.type === 'fight' || row.type === 'combat') {
           const n = row.action.split('|').length;
           fights[n] = (fights[n] ?? 0) + 1;
         }
-        for (const to of actionTargets(row.type, row.action)) {
-          if (row.type === 'sel' && !/^-?\d+$/.test(to)) continue;
-          if (!table[id + '_' + to]) this.log(row.type + ' err:' + key + ' ' + to);
-        }
+        for (const to of targets.value) if (!table[id + '_' + to]) this.log(row.type + ' err:' + key + ' ' + to);
       }
       this.log(name + ' fight rows by field count: ' + JSON.stringify(fights));
     }

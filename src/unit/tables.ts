@@ -299,12 +299,5 @@ export function num(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
 
-/** Parses "a|b" into two whole numbers; a single number n reads as n|n. */
-export function range(v: unknown): [number, number] | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? [v, v] : null;
-  if (typeof v !== 'string' || v === '') return null;
-  const p = v.split('|');
-  const a = Number(p[0]);
-  const b = p.length > 1 ? Number(p[1]) : a;
-  return Number.isFinite(a) && Number.isFinite(b) && p[0].trim() !== '' ? [a, b] : null;
-}
+/** Ranges are parsed with the story's other little languages; kept here for the tables' readers. */
+export { range } from './lang.ts';
