@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Duel } from '../src/unit/duel.ts';
+import { parseFight } from '../src/unit/lang.ts';
+
+/** A fight action from its text, as the story writes it. */
+function fight(text: string) {
+  const p = parseFight(text);
+  if (!p.ok) throw new Error(p.problem);
+  return p.value;
+}
 import type { FightBox } from '../screens/fight/fightBox.ts';
 import { life } from './harness.ts';
 import { screen } from '../tools/headless.ts';
@@ -22,7 +30,7 @@ async function duel(action: string, user: Record<string, unknown> = {}, steps: R
 describe('the basic strike', () => {
   it('attack 24 against defence 3 deals ceil(576 / 27) = 22', async () => {
     const { G } = await duel('1001|1|2');
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     Object.assign(d.info0, { ap: 24, crit: 5 });
     Object.assign(d.info1, { dp: 3, miss: 5, hp: 1000 });
     G.rand = () => 50;
@@ -39,7 +47,7 @@ describe('the basic strike', () => {
     [16, 'hit'],
   ])('with crit 15 against dodge 5 a draw of %d is a %s', async (r, kind) => {
     const { G } = await duel('1001|1|2');
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     Object.assign(d.info0, { ap: 100, crit: 15, crit_hit: 20 });
     Object.assign(d.info1, { dp: 0, miss: 5, hp: 10000 });
     G.rand = () => r;
@@ -53,7 +61,7 @@ describe('spells', () => {
   it('a 150 % damage spell at level 10 with attack 100 deals 180, ignoring defence', async () => {
     const { G } = await duel('1001|1|2', { lev: 10 });
     G._15Conf.push({ id: 500, name: '裂石', qua: 2, des: '', eff1: 'dmg|150', eff2: '', rate: '', mp: 0, CD: 3 });
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     Object.assign(d.info1, { ap: 100, lev: 10 });
     Object.assign(d.info0, { hp: 5000, dp: 9999 });
     d.fsEff(false, 500);
@@ -63,7 +71,7 @@ describe('spells', () => {
   it('a second effect does not act once the first has ended the duel', async () => {
     const { G, box } = await duel('1001|1|2');
     G._15Conf.push({ id: 502, name: '夺命回春', qua: 3, des: '', eff1: 'dmg|100', eff2: 'heal|100', rate: 100, mp: 0, CD: 3 });
-    box.initFight('1001|1|2');
+    box.initFight(fight('1001|1|2'));
     const d = box.duel!;
     Object.assign(d.info1, { ap: 100, lev: 0, hp: 400, maxHp: 1000 });
     Object.assign(d.info0, { hp: 50 });
@@ -77,7 +85,7 @@ describe('spells', () => {
   it('a −50 % attack debuff at level 50 sets the target\'s attack to 0, never below', async () => {
     const { G } = await duel('1001|1|2');
     G._15Conf.push({ id: 501, name: '蚀骨', qua: 3, des: '', eff1: 'at|-50', eff2: '', rate: '', mp: 0, CD: 3 });
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     d.info1.lev = 50;
     d.fsEff(false, 501);
     expect(d.info0.ap).toBe(0);
@@ -86,7 +94,7 @@ describe('spells', () => {
 
   it('the player\'s spell needs mana, and pays for it', async () => {
     const { G } = await duel('1001|1|2', { obj: { _211000: 1 }, setObj: { _211000: { lev: 1, exp: 0, index: 0, fsId: 1, state: 1 } } });
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     const toasts: string[] = [];
     G.showTips = (t: string) => void toasts.push(t);
     d.info0.mp = 0;
@@ -100,7 +108,7 @@ describe('spells', () => {
   it('a level-1 opponent facing a 筑基期 player has two spells of quality 1; a level-63 one four of quality 4', async () => {
     const { G } = await duel('1001|1|2', { lev: 10 });
     for (let i = 0; i < 20; i++) {
-      const d = new Duel(G, '1001|1|2');
+      const d = new Duel(G, fight('1001|1|2'));
       expect(d.info1.fs).toHaveLength(2);
       for (const s of d.info1.fs) expect(G.getConf(G._16Conf, s.id)!.qua).toBe(1);
       const big = d.drawSpells(63, 1);
@@ -111,12 +119,12 @@ describe('spells', () => {
 
   it('a 练气期 player\'s opponents cast nothing', async () => {
     const { G } = await duel('1001|1|2');
-    expect(new Duel(G, '1001|1|2').info1.fs).toEqual([]);
+    expect(new Duel(G, fight('1001|1|2')).info1.fs).toEqual([]);
   });
 
   it('the opponent casts at most once a second, then halves the later timers', async () => {
     const { G } = await duel('1001|1|2', { lev: 10 });
-    const d = new Duel(G, '1001|1|2');
+    const d = new Duel(G, fight('1001|1|2'));
     d.info1.fs = [
       { id: 1, name: 'a', mp: 0, cd: 0, maxCd: 5, },
       { id: 2, name: 'b', mp: 0, cd: 6, maxCd: 3 },

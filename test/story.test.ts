@@ -168,12 +168,13 @@ describe('step actions', () => {
     expect(h.texts().at(-1)).toContain('付了');
   });
 
-  it('a msg with an unknown action stays on its step', async () => {
-    const h = await life({ 11000000: always }, { '11000000_0': { txt: '？', action: 'wait' } });
+  it('a step whose action cannot be read ends its chain, logged, instead of holding the player on it', async () => {
+    const h = await life({ 11000000: always, 11001000: always }, { '11000000_0': { txt: '？', action: 'wait' }, '11001000_0': { txt: '又一年' } });
     h.G.getStory(11000000);
+    expect(h.G.temp.opType[0]).toBe(1);
     h.G.nextStory();
-    expect(h.G.user.step).toBe(0);
-    expect(h.texts()).toHaveLength(2);
+    expect(h.G.user.sid).toBe(11001000);
+    expect(h.logs.some((l) => String(l[0]).includes('cannot read action "wait"'))).toBe(true);
   });
 
   it('a missing step shows the end-of-content message with its code', async () => {

@@ -90,17 +90,28 @@ describe('options', () => {
     expect(op.nextBup.active.peek()).toBe(true);
   });
 
-  it('"尝试突破" echoes the label and opens the cultivation tab without advancing the year', async () => {
-    const h = await life({ 11000000: {}, 11001000: {} }, { '11000000_0': { type: 'sel', txt: '卡住了', action: '继续游历|end,尝试突破|tp' }, '11001000_0': { txt: '又一年' } }, { year: 40 });
+  it('the prompt\'s "尝试突破" echoes the label and opens the cultivation tab without advancing the year', async () => {
+    const h = await life({ 11000000: {}, 11001000: {} }, { '11000000_0': { txt: '卡住了' }, '11001000_0': { txt: '又一年' } }, { year: 40 });
     const { G, op } = h;
     G.getStory(11000000);
     G.setOpType(1);
+    op.showSel(true, [
+      { label: '继续游历', to: { kind: 'end' }, echo: true },
+      { label: '尝试突破', to: { kind: 'tp' }, echo: true },
+    ]);
     op.toSel(1);
     expect(h.texts().at(-1)).toBe('尝试突破');
     expect(G.user.year).toBe(40);
     expect(G.getNode('Canvas/infoBox')[0]!.active.peek()).toBe(true);
     op.toNext();
     expect(G.user.year).toBe(41);
+  });
+
+  it('a story option is not echoed, whatever its label', async () => {
+    const h = await life({ 11000000: {} }, { '11000000_0': { type: 'sel', txt: '卡住了', action: '继续游历|1' }, '11000000_1': { txt: '走了' } });
+    h.G.getStory(11000000);
+    h.op.toSel(0);
+    expect(h.texts().map((t) => t.replace(/^【\d+岁】/, ''))).toEqual(['卡住了', '走了']);
   });
 
   it('the pill option costs lifespan and grants the realm\'s pill', async () => {

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { Duel, type Fighter } from '../../src/unit/duel.ts';
+import type { FightAction } from '../../src/unit/lang.ts';
 import type { FightBoxApi, FsListBoxApi } from '../../src/unit/nodes.ts';
 import { n0 } from '../../src/unit/math.ts';
 import { objKey } from '../../src/conf/ids.ts';
@@ -68,13 +69,13 @@ export class FightBox extends Component implements FightBoxApi {
   }
 
   /** Opens the screen and starts a duel with a battle action (opponent|win|loss[|escape…]). */
-  initFight(action: string): void {
+  initFight(fight: FightAction): void {
     const G = this.G;
     this.timeOut = -1;
     this.spFlag = false;
     this.sped.value = false;
     this.inEvent = G.temp.fight[0] !== 0;
-    const d = new Duel(G, action);
+    const d = new Duel(G, fight);
     this.duel = d;
     d.onLog = (line) => (this.log.value = [...this.log.peek(), line]);
     d.onHit = (side, text) => this.float(side, text);

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
+import type { Option } from '../../src/unit/lang.ts';
 import { PATH, type BupBoxApi, type OpBoxApi } from '../../src/unit/nodes.ts';
 
 /** Option buttons in the box; content keeps its choices within this many. */
@@ -11,7 +12,7 @@ export const OPTION_COUNT = 4;
 export class OpBox extends Component implements OpBoxApi {
   readonly labels = signal<string[]>([]);
   readonly video = signal(false);
-  private targets: string[] = [];
+  private options: readonly Option[] = [];
   nextBup!: Node;
   relifeBup!: Node;
   fbBup!: Node;
@@ -42,18 +43,17 @@ export class OpBox extends Component implements OpBoxApi {
   }
 
   /** Options instead of the continue button, or the reverse. */
-  showSel(show: boolean, action = ''): void {
+  showSel(show: boolean, options: readonly Option[] = []): void {
     const box = this.node.child('selBox');
     if (!show) {
       box.setActive(false);
       this.nextBup.setActive(true);
       return;
     }
-    const entries = action.split(',').map((e) => e.split('|'));
-    this.labels.value = entries.map((e) => e[0]);
-    this.targets = entries.map((e) => e[1] ?? '');
-    this.sel.forEach((b, i) => b.setActive(i < entries.length));
-    this.video.value = this.targets.includes('vedio');
+    this.options = options.slice(0, OPTION_COUNT);
+    this.labels.value = this.options.map((o) => o.label);
+    this.sel.forEach((b, i) => b.setActive(i < this.options.length));
+    this.video.value = this.options.some((o) => o.to.kind === 'vedio');
     this.nextBup.setActive(false);
     box.setActive(true);
   }
@@ -83,37 +83,36 @@ export class OpBox extends Component implements OpBoxApi {
   /** Choosing option i. */
   toSel(i: number): void {
     const G = this.G, t = G.temp;
-    const label = this.labels.peek()[i] ?? '';
-    const to = this.targets[i] ?? '';
+    const opt = this.options[i];
+    if (!opt) return;
+    const to = opt.to;
     this.showSel(false);
     G.gj(false);
     if (t.fight[0] !== 0) {
-      t.fight[1] = Number(to);
+      if (to.kind === 'step') t.fight[1] = to.step;
       G.fightStory();
       return;
     }
-    const main = t.fbId === -1;
-    if (label === '继续游历' || label === '尝试突破') {
-      G.txtBox()?.addTxt(label, 'home', { force: true, header: 'aside' });
-    }
-    const special = to === 'end' || to === 'vedio' || to === 'shop' || to === 'tp' || to.includes('age');
-    if (special && main) t.ageFlag = true;
-    if (to === 'end') G.nextStory();
-    else if (to === 'vedio') {
-      G.showVedio(
-        () => {
-          this.adGift();
-          G.nextStory();
-        },
-        () => G.nextStory(),
-      );
-    } else if (to === 'shop') this.bar()?.jumpTo(3);
-    else if (to.includes('age')) this.getDan(Number(to.split('_')[1]));
-    else if (to === 'tp') this.bar()?.jumpTo(0);
-    else {
-      G.setStep(Number(to));
-      G.setOpType(0);
-      G.nextStory();
+    if (opt.echo) G.txtBox()?.addTxt(opt.label, 'home', { force: true, header: 'aside' });
+    // An interlude's option leaves the chain as it stood: the next entry starts the year anew.
+    if (to.kind !== 'step' && t.fbId === -1) t.ageFlag = true;
+    switch (to.kind) {
+      case 'end': return G.nextStory();
+      case 'vedio':
+        return G.showVedio(
+          () => {
+            this.adGift();
+            G.nextStory();
+          },
+          () => G.nextStory(),
+        );
+      case 'shop': return this.bar()?.jumpTo(3);
+      case 'age': return this.getDan(to.years);
+      case 'tp': return this.bar()?.jumpTo(0);
+      case 'step':
+        G.setStep(to.step);
+        G.setOpType(0);
+        G.nextStory();
     }
   }
 

@@ -2,6 +2,7 @@ import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
 import type { RankFight } from './record.ts';
 import { ITEM, objKey } from '../conf/ids.ts';
+import { parseEffect, type FightAction } from './lang.ts';
 
 /** One side of a duel. */
 export interface Fighter {
@@ -44,7 +45,7 @@ export type Outcome = 'win' | 'lose' | null;
 const near = (x: number) => Math.floor(x + 0.5);
 
 const STAT_WORD: Record<string, string> = { at: '攻击', df: '防御', miss: '闪避率', crit: '暴击率', crit_hit: '暴击伤害' };
-const STAT_KEY: Record<string, 'ap' | 'dp' | 'miss' | 'crit' | 'crit_hit'> = { at: 'ap', df: 'dp', miss: 'miss', crit: 'crit', crit_hit: 'crit_hit' };
+const STAT_KEY = { at: 'ap', df: 'dp', miss: 'miss', crit: 'crit', crit_hit: 'crit_hit' } as const;
 
 /**
  * The rules of one duel between the player (side 0) and an opponent (side 1): the basic strike
@@ -52,7 +53,7 @@ const STAT_KEY: Record<string, 'ap' | 'dp' | 'miss' | 'crit' | 'crit_hit'> = { a
  * times it and shows it; everything that decides it is here.
  */
 export class Duel {
-  readonly data: string[];
+  readonly fight: FightAction;
   readonly info0: Fighter;
   readonly info1: Fighter;
   readonly guaiId: number;
@@ -71,10 +72,10 @@ export class Duel {
 
   constructor(
     private readonly G: Game,
-    action: string,
+    fight: FightAction,
   ) {
-    this.data = action.split('|');
-    this.guaiId = Number(this.data[0]);
+    this.fight = fight;
+    this.guaiId = fight.opponent;
     this.ladder = G.temp.rankFight;
     const row = G.getConf(G.guaiConf, this.guaiId);
     const lev = row?.lv ?? 1;
@@ -197,10 +198,11 @@ export class Duel {
     const g = 1 + lv / 50;
     const name = isPlayer ? spell.name : (C.fs.find((s) => s.id === spellId)?.name ?? spell.name);
     let line = this.name(from) + '发动' + `<color=${G.VAL.R_COLOR[spell.qua] ?? '#000000'}>${name}</c>`;
-    const apply = (eff: string) => {
-      const [kind, raw] = eff.split('|');
-      const x = Number(raw) / 100;
-      if (!Number.isFinite(x)) return;
+    const apply = (text: string) => {
+      const eff = parseEffect(text);
+      if (!eff.ok) return;
+      const kind = eff.value.kind;
+      const x = eff.value.value / 100;
       if (kind === 'dmg') {
         const d = up(x * C.ap * g);
         T.hp -= d;
@@ -212,7 +214,7 @@ export class Duel {
         C.hp = Math.min(C.maxHp, C.hp + h);
         this.onHit?.(from, '+' + h);
         line += '恢复' + this.num(h) + '点生命。';
-      } else if (kind in STAT_KEY) {
+      } else if (kind !== 'flee' && kind !== 'ghost') {
         const key = STAT_KEY[kind];
         const p = Math.abs(up(x * g * 100));
         if (x > 0) {
@@ -290,9 +292,9 @@ export class Duel {
 
   /** Flight: by the action's form, the step the story goes to next (or null to stay on the fight). */
   flee(): number | null {
-    const G = this.G, d = this.data;
+    const G = this.G, f = this.fight;
     this.over = true;
-    if (d.length >= 6) {
+    if (f.flee) {
       const pp = this.info0.fight, op = this.info1.fight || 1;
       let c = down((pp / op) * 100);
       let best: { key: string; c: number; mp: number } | null = null;
@@ -300,7 +302,8 @@ export class Duel {
         const e = G.user.setObj[key];
         const spell = G.getConf(G._15Conf, e.fsId);
         if (!spell) continue;
-        const v = Number(spell.eff1.split('|')[1]);
+        const eff = parseEffect(spell.eff1);
+        const v = eff.ok ? eff.value.value : NaN;
         const cs = down((1 + (v / 100) * (1 + (e.lev ?? 1) / 50)) * (pp / op) * 100);
         if (!best || cs > best.c) best = { key, c: cs, mp: n0(spell.mp) };
       }
@@ -314,10 +317,9 @@ export class Duel {
         c = down(((2 * pp) / op) * 100);
         G.delObj(ITEM.FleeTalisman, 1);
       }
-      return Number(G.rand(1, 100) <= c ? d[4] : d[5]);
+      return G.rand(1, 100) <= c ? f.flee.fled : f.flee.caught;
     }
-    if (d.length === 4) return Number(d[3]);
-    return null;
+    return f.flight ?? null;
   }
 }
 

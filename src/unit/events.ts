@@ -5,6 +5,9 @@ import type { FightStepRow, FightTaskRow } from './tables.ts';
 import { GHOST_SECT, isBook, ITEM, objId, objKey, TASK_ITEM, TASK_TEXT } from '../conf/ids.ts';
 import type { Duel } from './duel.ts';
 import type { RankFight } from './record.ts';
+import { parseEffect, parseEventAction, type CombatAction, type EventAction, type EventMsgAction } from './lang.ts';
+
+const eventActions = new WeakMap<FightStepRow, EventAction | null>();
 
 /** Where a lost duel leads: an escape paid for, a death ahead (the screen offers a way out), or the defeat step. */
 export type Defeat = { kind: 'escaped' } | { kind: 'nearDeath'; escape: number; defeat: number } | { kind: 'defeat' };
@@ -53,24 +56,40 @@ export const eventOps = {
     if (step === 0) prefix = '<GRN>【' + (this.getConf(this.fightConf, id)?.name ?? '') + '】</>';
     this.getFightRes(row);
     this.txtBox()?.addTxt(prefix + row.txt, row.action, { force: prefix !== '', header: 'none' });
-    switch (row.type) {
+    const a = this.eventAction(row);
+    switch (a?.type) {
       case 'msg':
-        return this.fightMsg(row.action) === true;
+        return this.fightMsg(a);
       case 'sel':
-        this.opBox()?.showSel(true, row.action);
+        this.opBox()?.showSel(true, a.options);
         return true;
       case 'combat':
-        this.doFight(row.action);
+        this.doFight(a);
         return true;
       default:
+        // An unreadable step ends the event; the story goes on.
         return false;
     }
   },
 
-  fightMsg(this: Game, action: string): boolean | undefined {
+  /** A battle-event step's action, read once per row; null when it cannot be read. */
+  eventAction(this: Game, row: FightStepRow): EventAction | null {
+    let a = eventActions.get(row);
+    if (a === undefined) {
+      const p = parseEventAction(row.type, row.action);
+      a = p.ok ? p.value : null;
+      if (!p.ok) this.log('content: cannot read event action "' + row.action + '": ' + p.problem);
+      eventActions.set(row, a);
+    }
+    return a;
+  },
+
+  /** True when the tap is used up (the event goes on, ends, or the life ends); false lets the story go on. */
+  fightMsg(this: Game, a: EventMsgAction): boolean {
     const t = this.temp;
-    if (action.startsWith('to|')) {
-      t.fight[1] = Number(action.split('|')[1]);
+    const action = a.act;
+    if (a.act === 'to') {
+      t.fight[1] = a.to;
       return true;
     }
     if (action === 'end') {
@@ -82,24 +101,21 @@ export const eventOps = {
       t.ageFlag = true;
       return false;
     }
-    if (action === 'dead') {
-      t.ageFlag = true;
-      t.opType[0] = 2;
-      this.showTips('修练失败');
-      this.opBox()?.relife();
-      t.fight = [0, 0, ''];
-      return true;
-    }
-    return undefined;
+    // 'dead'
+    t.ageFlag = true;
+    t.opType[0] = 2;
+    this.showTips('修练失败');
+    this.opBox()?.relife();
+    t.fight = [0, 0, ''];
+    return true;
   },
 
-  /** A duel against an opponent drawn from the step's task: task|win|escape|loss. */
-  doFight(this: Game, action: string): void {
-    const [task, win, escape, loss] = action.split('|');
-    const e = this.getTaskItem(Number(task));
+  /** A duel against an opponent drawn from the step's task; losing may still get away to the escape step. */
+  doFight(this: Game, a: CombatAction): void {
+    const e = this.getTaskItem(a.task);
     if (!e) return;
     this.temp.fight[2] = e.exp;
-    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight([e.monster, win, loss, escape].join('|'));
+    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight({ type: 'fight', opponent: n0(e.monster), win: a.win, loss: a.loss, flight: a.escape });
   },
 
   getFightRes(this: Game, row: FightStepRow): void {
@@ -135,7 +151,7 @@ export const eventOps = {
     if (t.fight[0] !== 0) this.r_exp(t.fight[2]);
     this.dropObj(d.guaiId);
     this.addBookExp(2, 5 * d.info1.lev);
-    this.setStep(Number(d.data[1]));
+    this.setStep(d.fight.win);
   },
 
   /** Percent odds of getting away from a battle event's lost duel: own power against one and a half times the opponent's. */
@@ -150,7 +166,7 @@ export const eventOps = {
    */
   duelLost(this: Game, d: Duel): Defeat {
     const t = this.temp, u = this.user;
-    const escape = d.data[3];
+    const escape = d.fight.flight;
     if (t.fight[0] !== 0 && escape !== undefined && this.rand(1, 100) < this.escapeChance(d)) {
       if (this.has(ITEM.JadeMarrow)) {
         this.txtBox()?.addTxt('你受伤逃走，使用了一个【千年玉髓】才得以恢复。', 'msg', { header: 'none' });
@@ -160,12 +176,12 @@ export const eventOps = {
         this.txtBox()?.addTxt('你受伤逃走，花了很久才调理回来，但却损失了' + y + '岁寿元。', 'msg', { header: 'none' });
         u.age = Math.max(0, u.age - y);
       }
-      this.setStep(Number(escape));
+      this.setStep(escape);
       return { kind: 'escaped' };
     }
-    const defeat = Number(d.data[2]);
+    const defeat = d.fight.loss;
     const row = t.fight[0] !== 0 ? this.fStepConf[t.fight[0] + '_' + defeat] : t.fbId !== -1 ? t.fbStory[t.fbId + '_' + defeat] : t.step[u.sid + '_' + defeat];
-    if (row?.action === 'dead' && escape !== undefined) return { kind: 'nearDeath', escape: Number(escape), defeat };
+    if (row?.action === 'dead' && escape !== undefined) return { kind: 'nearDeath', escape, defeat };
     this.setStep(defeat);
     return { kind: 'defeat' };
   },
@@ -205,7 +221,8 @@ export const eventOps = {
     for (const e of Object.values(this.user.setObj)) {
       if (e.fsId === undefined || !(e.state > 0) || (e.lev ?? 0) < 10) continue;
       const spell = this.getConf(this._15Conf, e.fsId);
-      if (spell && spell.eff1.includes('ghost')) return { id: Number(spell.eff1.split('|')[1]), lev: e.lev ?? 0 };
+      const eff = spell ? parseEffect(spell.eff1) : null;
+      if (eff?.ok && eff.value.kind === 'ghost') return { id: eff.value.value, lev: e.lev ?? 0 };
     }
     return null;
   },

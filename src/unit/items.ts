@@ -1,6 +1,7 @@
 import type { Game } from './game.ts';
 import { isBook, objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
+import { parseAttr } from './lang.ts';
 
 /** Bag tab of an item type: 0 methods, 1 spells, 3 artifacts, 4 specials, 5 materials, -1 never listed, 2 the rest. */
 export function bagTab(type: number): number {
@@ -165,10 +166,8 @@ export const itemOps = {
       this.addFsExp(2, up(n0(row.value) * factor), objKey(this.temp.danFsId));
     }
     if (n0(row.exp) > 0) this.addExp(up(n0(row.exp) * factor), 1);
-    if (row.attr) {
-      const [ak, av] = row.attr.split('|');
-      this.setData(ak, up(Number(av) * (feeding ? 1 : factor)));
-    }
+    const attr = row.attr ? parseAttr(row.attr) : null;
+    if (attr?.ok) this.setData(attr.value.key, up(attr.value.amount * (feeding ? 1 : factor)));
     if (t === ObjType.HealPill || t === ObjType.ManaPill) {
       const v = this.getFightData(true, u.lev);
       if (t === ObjType.HealPill) u.hp = Math.min(v[0], u.hp + n0(row.value));

@@ -462,6 +462,21 @@ export function parseVarConds(text: string): Parsed<VarTest[]> {
   return ok(out);
 }
 
+// ---------------------------------------------------------------- pills and spell effects
+
+export const ATTR_KEYS = ['lf', 'cn', 'in', 'lk', 'hp', 'at', 'df', 'mp'] as const;
+export type AttrKey = (typeof ATTR_KEYS)[number];
+
+/** A pill's `attr`: `key|amount`, the attribute it raises (lifespan, 根骨, 悟性, luck, or a combat value). */
+export function parseAttr(text: string): Parsed<{ key: AttrKey; amount: number }> {
+  const f = text.split('|');
+  const amount = whole(f[1]);
+  if (f.length !== 2 || !(ATTR_KEYS as readonly string[]).includes(f[0]) || amount === null) {
+    return bad(`"${text}" is not ${ATTR_KEYS.join('/')}|amount`);
+  }
+  return ok({ key: f[0] as AttrKey, amount });
+}
+
 // ---------------------------------------------------------------- spell effects
 
 export const EFFECT_KINDS = ['dmg', 'heal', 'at', 'df', 'miss', 'crit', 'crit_hit', 'flee', 'ghost'] as const;

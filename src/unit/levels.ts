@@ -2,7 +2,6 @@ import type { Game } from './game.ts';
 import { n0, up, down } from './math.ts';
 import { BREAK_PILLS, CHAOS_TITLE, objKey, ObjType } from '../conf/ids.ts';
 
-export { BREAK_PILLS } from '../conf/ids.ts';
 
 export const TP_TEXT =
   '岁月悠悠，你已卡在当前境界多年，长生之路漫漫，如果不实现突破，便不能增加寿元，即使你是修道之人，也会寿元耗尽，你一边努力修炼，一遍寻求解决办法，面对当前局面，你选择：';
@@ -140,7 +139,10 @@ export const levelOps = {
     t.tpTipsCd = 5;
     t.res = [];
     this.txtBox()?.addTxt('<PNK>' + TP_TEXT + '</>', 'tp', { force: true, header: 'none' });
-    this.opBox()?.showSel(true, '继续游历|end,尝试突破|tp');
+    this.opBox()?.showSel(true, [
+      { label: '继续游历', to: { kind: 'end' }, echo: true },
+      { label: '尝试突破', to: { kind: 'tp' }, echo: true },
+    ]);
     return true;
   },
 };

@@ -1,3 +1,5 @@
+import type { FightAction, Option } from './lang.ts';
+
 /**
  * What the rules and controllers expect of the screens they reach by node path. Screens
  * implement these; the rules import only the shapes, never the screens.
@@ -41,7 +43,7 @@ export interface TxtBoxApi {
 }
 
 export interface OpBoxApi {
-  showSel(show: boolean, action?: string): void;
+  showSel(show: boolean, options?: readonly Option[]): void;
   quitFb(): void;
   relife(): void;
   resetState(): void;
@@ -57,7 +59,7 @@ export interface BupBoxApi {
 }
 
 export interface FightBoxApi {
-  initFight(action: string): void;
+  initFight(fight: FightAction): void;
   /** The opponent's one-second spell timer. */
   updateGuaiCd(): void;
 }

@@ -2,6 +2,7 @@ import type { Game } from './game.ts';
 import { up } from './math.ts';
 import { range, type StepRow } from './tables.ts';
 import { isBook, ITEM, objKey, ObjType, TASK_ITEM } from '../conf/ids.ts';
+import { parseGroup, parseIdN, parseItems, type ItemEntry, type Parsed } from './lang.ts';
 
 /** "【name】+v" for a gain, "【name】-v" for a loss. */
 function line(name: string, v: number): string {
@@ -28,6 +29,14 @@ export const resultOps = {
     this.r_data('df', row.df);
   },
 
+  /** A result field read by its parser; what cannot be read is logged and grants nothing. */
+  readResult<T>(this: Game, field: string, text: string, parse: (t: string) => Parsed<T>): T | null {
+    const p = parse(text);
+    if (p.ok) return p.value;
+    this.log('content: cannot read ' + field + ' "' + text + '": ' + p.problem);
+    return null;
+  },
+
   /** A uniform whole number between the bounds of a range text (either order), or null. */
   drawRange(this: Game, text: string, ceil = false): number | null {
     const r = range(text);
@@ -46,7 +55,9 @@ export const resultOps = {
 
   r_title(this: Game, text: string): boolean {
     if (!text) return false;
-    const [id, n] = text.split('|').map(Number);
+    const p = this.readResult('title', text, parseIdN);
+    if (!p) return false;
+    const { id, n } = p;
     const u = this.user;
     const row = this.getConf(this.titleConf, id);
     const held = u.title.includes(id);
@@ -63,7 +74,9 @@ export const resultOps = {
 
   r_own(this: Game, text: string): boolean {
     if (!text) return false;
-    const [id, n] = text.split('|').map(Number);
+    const p = this.readResult('sect', text, parseIdN);
+    if (!p) return false;
+    const { id, n } = p;
     const row = this.getConf(this.ownConf, id);
     if (n > 0) {
       this.user.own = id;
@@ -82,17 +95,23 @@ export const resultOps = {
    */
   r_item(this: Game, text: string, convert = false): boolean {
     if (!text) return false;
-    const u = this.user, t = this.temp;
-    if (text === 'poor') {
-      u.obj = {};
-      t.res.push('失去所有物品');
+    const list = this.readResult('item', text, parseItems);
+    if (!list) return false;
+    if (list === 'poor') {
+      this.user.obj = {};
+      this.temp.res.push('失去所有物品');
       return true;
     }
+    return this.grantItems(list, convert);
+  },
+
+  /** Grants or takes each entry in turn (see `r_item`); false when one was refused. */
+  grantItems(this: Game, list: readonly ItemEntry[], convert = false): boolean {
+    const u = this.user, t = this.temp;
     let ok = true;
-    for (const entry of text.split(',')) {
-      const [id, count] = entry.split('|').map(Number);
+    for (const { id, count } of list) {
       const row = this.getObj(id);
-      if (!row || !Number.isFinite(count)) continue;
+      if (!row) continue;
       let r = count;
       const limit = row.unique === '' ? 10000 : row.unique;
       if (this.has(ITEM.TwinGourd) && (row.type === ObjType.QiPill || row.type === ObjType.AttrPill) && r > 0) r *= 2;
@@ -125,13 +144,14 @@ export const resultOps = {
   r_group(this: Game, text: string): boolean {
     if (!text) return false;
     if (text === 'poor') return this.r_item('poor');
-    const [taskId, count] = text.split('|').map(Number);
+    const g = this.readResult('group', text, parseGroup);
+    if (!g || g === 'poor') return false;
     const tally = new Map<number, number>();
-    for (let i = 0; i < count; i++) {
-      const e = this.getTaskItem(taskId);
+    for (let i = 0; i < g.count; i++) {
+      const e = this.getTaskItem(g.task);
       if (e && e.type === TASK_ITEM && typeof e.item === 'number') tally.set(e.item, (tally.get(e.item) ?? 0) + 1);
     }
-    for (const [id, n] of tally) this.r_item(id + '|' + n, true);
+    for (const [id, n] of tally) this.grantItems([{ id, count: n }], true);
     return true;
   },
 

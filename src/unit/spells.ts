@@ -2,6 +2,7 @@ import type { Game } from './game.ts';
 import { objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 import { bookNeed } from './methods.ts';
+import { parseEffect } from './lang.ts';
 
 export const spellOps = {
   /** Equipped spell books in record order (the battle bar's order); rewrites their `index`. */
@@ -66,14 +67,13 @@ export const spellOps = {
     const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
     if (!spell) return ['', ''];
     const L = this.user.setObj[objKey(bookId)]?.lev ?? 1;
-    const text = (eff: string): string => {
-      if (!eff) return '';
-      const [type, raw] = eff.split('|');
-      const v = Number(raw) / 100;
-      if (!Number.isFinite(v)) return '';
+    const text = (raw: string): string => {
+      const eff = raw ? parseEffect(raw) : null;
+      if (!eff?.ok) return '';
+      const type = eff.value.kind, v = eff.value.value / 100;
       if (type === 'dmg' || type === 'heal') return String(up(v * (1 + L / 50) * 100));
-      if (['at', 'df', 'miss', 'crit', 'crit_hit', 'flee'].includes(type)) return up(Math.abs(100 * v * (1 + L / 50))) + '%';
-      return '';
+      if (type === 'ghost') return '';
+      return up(Math.abs(100 * v * (1 + L / 50))) + '%';
     };
     return [text(spell.eff1), text(spell.eff2)];
   },

@@ -1,10 +1,33 @@
 import type { Game } from './game.ts';
 import { actionTargets } from './links.ts';
 import { n0 } from './math.ts';
-import { range } from './tables.ts';
 import { PATH, type OpBoxApi, type TxtBoxApi } from './nodes.ts';
 import type { MainRow, StepRow } from './tables.ts';
 import { isBook, objId, objKey } from '../conf/ids.ts';
+import {
+  parseItemCond, parseSectCond, parseStepAction, parseTitleCond, parseVarConds, range, REALM_VAR,
+  type ChgAction, type FightAction, type ItemEntry, type JdgAction, type MsgAction, type Parsed, type PayAction,
+  type RollAction, type SectCond, type StepAction, type TitleCond, type VarTest,
+} from './lang.ts';
+
+export { REALM_VAR } from './lang.ts';
+
+/**
+ * Parsed once per content row (rows are read-only after loading): a step's action, a chain's
+ * conditions. What cannot be read is logged once and does nothing.
+ */
+const parsed = new WeakMap<object, Map<string, Parsed<unknown>>>();
+function once<T>(G: Game, row: object, field: string, text: string, parse: (t: string) => Parsed<T>): T | null {
+  let m = parsed.get(row);
+  if (!m) parsed.set(row, (m = new Map()));
+  let p = m.get(field) as Parsed<T> | undefined;
+  if (!p) {
+    p = parse(text);
+    m.set(field, p);
+    if (!p.ok) G.log('content: cannot read ' + field + ' "' + text + '": ' + p.problem);
+  }
+  return p.ok ? p.value : null;
+}
 
 /** First chain number of realm s's band (s above 7 counts as 7; 8 gives 18000, the end of band 7). */
 export function bandStart(s: number): number {
@@ -22,9 +45,6 @@ export function bandTop(s: number): number {
  * chain per band, so the bound is only ever reached by broken content.
  */
 const MAX_TRIES = 3000;
-
-/** The story variable that reads the player's realm (1 练气期 … 7 大乘期). */
-export const REALM_VAR = 'realm';
 
 export const END_OF_CONTENT = '欲知后事如何，请听下回分解~（code:';
 
@@ -149,12 +169,12 @@ export const storyOps = {
       this._story0(m.story),
       this._skill(m.skill),
       this._fb(m.fb),
-      this._title(m.title),
-      this._item(m.item),
+      this._title(m.title, m),
+      this._item(m.item, m),
       this._luck(m.ly),
       this._story1(m.only_id),
-      this._own(m.sect),
-      this._var(m.var),
+      this._own(m.sect, m),
+      this._var(m.var, m),
     ];
     return r.every(Boolean);
   },
@@ -183,18 +203,18 @@ export const storyOps = {
   },
 
   /** One reference ("…_2004") holds it; a list with bars ("…_2004|…,…_2005|…") holds none of them. */
-  _title(this: Game, title: string): boolean {
+  _title(this: Game, title: string, row: object = {}): boolean {
     if (!title) return true;
-    const idOf = (ref: string) => Number(ref.split('|')[0].split('_').pop());
-    if (title.includes('|')) return title.split(',').every((ref) => !this.user.title.includes(idOf(ref)));
-    return this.user.title.includes(idOf(title));
+    const c: TitleCond | null = once(this, row, 'title', title, parseTitleCond);
+    if (!c) return false;
+    return c.kind === 'holds' ? this.user.title.includes(c.id) : c.ids.every((id) => !this.user.title.includes(id));
   },
 
-  _item(this: Game, item: string): boolean {
+  _item(this: Game, item: string, row: object = {}): boolean {
     if (!item) return true;
-    const [id, n] = item.split('|');
-    const held = this.user.obj[objKey(Number(id))];
-    return held !== undefined && held >= Number(n);
+    const c: ItemEntry | null = once(this, row, 'item', item, parseItemCond);
+    const held = c ? this.user.obj[objKey(c.id)] : undefined;
+    return c !== null && held !== undefined && held >= c.count;
   },
 
   _luck(this: Game, ly: string): boolean {
@@ -203,23 +223,23 @@ export const storyOps = {
     return this.user.data[2] >= r[0] && this.user.data[2] <= r[1];
   },
 
-  _own(this: Game, sect: string): boolean {
+  _own(this: Game, sect: string, row: object = {}): boolean {
     if (!sect) return true;
-    const w = sect.split('|')[1] ?? '';
-    if (w === 'any') return true;
-    if (w === 'none') return this.user.own === -1;
-    const n = Number(w);
-    if (!Number.isFinite(n)) return true;
-    return n > 0 ? this.user.own === n : this.user.own !== -n;
+    const c: SectCond | null = once(this, row, 'sect', sect, parseSectCond);
+    if (!c) return false;
+    if (c.kind === 'any') return true;
+    if (c.kind === 'none') return this.user.own === -1;
+    return c.kind === 'in' ? this.user.own === c.sect : this.user.own !== c.sect;
   },
 
   /** Every test of the list holds ("name|op|n", several joined by commas). */
-  _var(this: Game, cond: string): boolean {
+  _var(this: Game, cond: string, row: object = {}): boolean {
     if (!cond) return true;
-    return cond.split(',').every((c) => {
-      const [name, op, num] = c.split('|');
-      const x = this.storyVar(name), n = Number(num);
-      return op === 'lt' ? x < n : op === 'eq' ? x === n : op === 'gt' ? x > n : false;
+    const tests: VarTest[] | null = once(this, row, 'var', cond, parseVarConds);
+    if (!tests) return false;
+    return tests.every(({ name, op, n }) => {
+      const x = this.storyVar(name);
+      return op === 'lt' ? x < n : op === 'eq' ? x === n : x > n;
     });
   },
 
@@ -295,11 +315,22 @@ export const storyOps = {
     else t.opType[1] = t.fbStep < 0 ? 1 : v;
   },
 
+  /** A step's action, read once per row; null when it cannot be read. */
+  stepAction(this: Game, row: StepRow): StepAction | null {
+    return once(this, row, 'action', row.action, (a) => parseStepAction(row.type, a));
+  },
+
   doAction(this: Game, row: StepRow): void {
-    const a = row.action;
-    switch (row.type) {
+    const a = this.stepAction(row);
+    if (!a) {
+      // An action the game cannot read ends the chain rather than holding the player on it.
+      this.setStep(-1);
+      this.setOpType(1);
+      return;
+    }
+    switch (a.type) {
       case 'msg': return this.toMsg(a, row.plot, row.pupil, row.txt);
-      case 'sel': return this.toSel(a);
+      case 'sel': return this.opBox()?.showSel(true, a.options);
       case 'roll': return this.toRoll(a, row.txt);
       case 'fight': return this.toFight(a);
       case 'chg': return this.setVar(a);
@@ -308,16 +339,15 @@ export const storyOps = {
     }
   },
 
-  toMsg(this: Game, action: string, plot: StepRow['plot'], pupil: StepRow['pupil'], txt = ''): void {
+  toMsg(this: Game, a: MsgAction, plot: StepRow['plot'], pupil: StepRow['pupil'], txt = ''): void {
     const t = this.temp;
-    if (action === 'dead') return this.storyDead(plot === 1);
-    if (action === 'finish') return this.storyFinish();
-    if (action === 'to' || action.startsWith('to|')) {
-      this.setStep(Number(action.split('|')[1]));
+    if (a.act === 'dead') return this.storyDead(plot === 1);
+    if (a.act === 'finish') return this.storyFinish();
+    if (a.act === 'to') {
+      this.setStep(a.to);
       this.setOpType(0);
       return;
     }
-    if (action !== 'end') return;
     t.manName = ['', ''];
     this.resetRole();
     this.setOpType(1);
@@ -330,20 +360,14 @@ export const storyOps = {
     if (!txt) this.nextStory();
   },
 
-  toSel(this: Game, action: string): void {
-    if (!action) return;
-    this.opBox()?.showSel(true, action);
-  },
-
-  toRoll(this: Game, action: string, txt: string): void {
-    if (!action) return;
-    const entries = action.split(',').map((e) => e.split('|').map(Number));
+  /** A weighted branch: a draw in 1..100 walks the weights; past them all, the first entry. */
+  toRoll(this: Game, a: RollAction, txt: string): void {
     let r = this.rand(1, 100);
-    let to = entries[0][1];
-    for (const [w, step] of entries) {
-      r -= w;
+    let to = a.entries[0].to;
+    for (const e of a.entries) {
+      r -= e.weight;
       if (r <= 0) {
-        to = step;
+        to = e.to;
         break;
       }
     }
@@ -352,22 +376,20 @@ export const storyOps = {
     if (!txt) this.nextStory();
   },
 
-  toFight(this: Game, action: string): void {
-    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight(action);
+  toFight(this: Game, a: FightAction): void {
+    this.getNode(PATH.fightBox, 'fightBox')[1]?.initFight(a);
   },
 
-  setVar(this: Game, action: string): void {
-    if (!action) return;
-    const [name, op, num, next] = action.split('|');
+  setVar(this: Game, a: ChgAction): void {
+    const { name, op, n } = a;
     const v = this.user.var;
-    const n = Number(num);
     // The realm is read, never written (the validator refuses such a change).
     if (name !== REALM_VAR) {
       if (!(name in v)) v[name] = 0;
       if (op === 'set') v[name] = n;
       else if (op === 'add') v[name] += n;
       else if (op === 'dec') v[name] -= n;
-      else if (op === 'del') delete v[name];
+      else delete v[name];
     }
     if (name === 'walkin' && v.walkin > 1) this.backTo18();
     if (name === 'alch' || name === 'cast') {
@@ -376,29 +398,23 @@ export const storyOps = {
       );
       this.getMsgBox()?.showCancel();
     }
-    this.setStep(Number(next));
+    this.setStep(a.next);
     this.setOpType(0);
     this.nextStory();
   },
 
-  checkVar(this: Game, action: string): void {
-    if (!action) return;
-    const [name, num, lt, eq, gt] = action.split('|');
-    const x = this.storyVar(name);
-    const n = Number(num);
-    this.setStep(Number(x < n ? lt : x === n ? eq : gt));
+  checkVar(this: Game, a: JdgAction): void {
+    const x = this.storyVar(a.name);
+    this.setStep(x < a.n ? a.less : x === a.n ? a.equal : a.greater);
     this.setOpType(0);
     this.nextStory();
   },
 
-  toPay(this: Game, action: string): void {
-    if (!action) return;
-    const [cost, paid, short] = action.split('|');
-    const c = Number(cost);
-    if (this.user.coin >= c) {
-      this.user.coin -= c;
-      this.setStep(Number(paid));
-    } else this.setStep(Number(short));
+  toPay(this: Game, a: PayAction): void {
+    if (this.user.coin >= a.cost) {
+      this.user.coin -= a.cost;
+      this.setStep(a.paid);
+    } else this.setStep(a.short);
     this.setOpType(0);
     this.nextStory();
   },

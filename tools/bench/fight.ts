@@ -7,7 +7,7 @@ import { fixtureTables } from '../../test/fixture/tables.ts';
 import { boot, screen } from '../headless.ts';
 import { build, median, throttled, withGame } from './util.ts';
 
-const ACTION = '1002|1|2|3';
+const ACTION = { type: 'fight', opponent: 1002, win: 1, loss: 2, flight: 3 } as const;
 
 /** The page-side measurement, as plain JavaScript text so that the page runs it as written. */
 const IN_PAGE = `(() => {
@@ -20,14 +20,14 @@ const IN_PAGE = `(() => {
   for (let b = 0; b < 30; b++) {
     const t0 = performance.now();
     for (let i = 0; i < 20; i++) {
-      box.initFight('${ACTION}');
+      box.initFight(${JSON.stringify(ACTION)});
       box.skipFight();
       box.close();
     }
     skip.push((performance.now() - t0) / 20);
   }
   const frame = [];
-  box.initFight('${ACTION}');
+  box.initFight(${JSON.stringify(ACTION)});
   box.duel.info0.hp = box.duel.info1.hp = 1e12;
   for (let b = 0; b < 60; b++) {
     const t0 = performance.now();
