@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { life } from './harness.ts';
 import { screen } from '../tools/headless.ts';
 
-async function g(user: Record<string, unknown> = {}) {
-  return (await life({ 11000000: {} }, { '11000000_0': {} }, user)).G;
+async function g(user: Record<string, unknown> = {}, ...draws: number[]) {
+  const h = await life({ 11000000: {} }, { '11000000_0': {} }, user);
+  h.random.queue(...draws);
+  return h.G;
 }
 
 describe('breakthrough', () => {
@@ -18,8 +20,7 @@ describe('breakthrough', () => {
     // A draw equal to the chance succeeds; one above it fails.
     for (const [draw, ok] of [[chance, chance >= 1], [chance + 1, false]] as const) {
       if (draw < 1 || draw > 100) continue;
-      const G = await g(user);
-      G.rand = () => draw;
+      const G = await g(user, draw);
       const before = G.user.lev;
       expect(G.tp(pill)).toBe(ok);
       expect(G.user.lev).toBe(before + (ok ? 1 : 0));
@@ -34,8 +35,7 @@ describe('breakthrough', () => {
   });
 
   it('a success adds the realm\'s lifespan and pays the level\'s cost; health is not refilled', async () => {
-    const G = await g({ lev: 9, year: 20, age: 80, exp: 2000, hp: 5 });
-    G.rand = () => 1;
+    const G = await g({ lev: 9, year: 20, age: 80, exp: 2000, hp: 5 }, 1);
     expect(G.tp(false)).toBe(true);
     expect([G.user.lev, G.user.age, G.user.exp, G.user.hp, G.user.tpYear]).toEqual([10, 130, 100, 5, 20]);
   });
@@ -62,7 +62,7 @@ describe('breakthrough', () => {
     const box = screen<import('../screens/role/infoBox.ts').TpBox>(G, 'Canvas/tpBox', 'tpBox')!;
     box.node.setActive(true);
     expect(box.useDan.peek()).toBe(true);
-    G.rand = () => 100; // fails
+    h.random.queue(100); // fails
     box.start();
     expect(G.user.obj._143001).toBe(1);
     expect(G.user.tpFail).toBe(1);

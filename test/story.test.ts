@@ -122,14 +122,14 @@ describe('step actions', () => {
     [51, 2],
   ])('a roll 50/50 on a draw of %d goes to step %d', async (draw, to) => {
     const h = await life({ 11000000: always }, { '11000000_0': { type: 'roll', action: '50|1,50|2' }, '11000000_1': { txt: '一' }, '11000000_2': { txt: '二' } });
-    h.G.rand = () => draw;
+    h.random.queue(draw);
     h.G.getStory(11000000);
     expect(h.G.user.step).toBe(to);
   });
 
   it('a roll whose weights fall short of the draw takes the first entry', async () => {
     const h = await life({ 11000000: always }, { '11000000_0': { type: 'roll', action: '30|1,30|2' }, '11000000_1': { txt: '一' }, '11000000_2': { txt: '二' } });
-    h.G.rand = () => 61;
+    h.random.queue(61);
     h.G.getStory(11000000);
     expect(h.G.user.step).toBe(1);
   });

@@ -1,5 +1,5 @@
 /** Boots the game with no DOM: the same scenes and rules, a manual clock, memory storage, a seeded random. */
-import { Director, ManualClock, MemoryBundle, MemoryStore, SeededRandom, SilentAudio, noHttp, type Bundle, type KVStore } from '../src/engine/index.ts';
+import { Director, ManualClock, MemoryBundle, MemoryStore, ScriptedRandom, SeededRandom, SilentAudio, noHttp, type Bundle, type KVStore } from '../src/engine/index.ts';
 import type { Platform } from '../src/engine/platform.ts';
 import { createGame, type Game, type GameConfig } from '../src/unit/game.ts';
 import { registerScenes } from '../screens/scenes.ts';
@@ -10,6 +10,8 @@ export interface Headless {
   clock: ManualClock;
   storage: KVStore;
   audio: SilentAudio;
+  /** The game's random source: seeded, and a test may queue its next whole-number draws. */
+  random: ScriptedRandom;
   logs: unknown[][];
   exited: () => boolean;
 }
@@ -31,11 +33,12 @@ export function headless(opts: HeadlessOptions = {}): Headless {
   const clock = opts.clock ?? new ManualClock();
   const storage = opts.storage ?? new MemoryStore();
   const audio = new SilentAudio();
+  const random = new ScriptedRandom(new SeededRandom(opts.seed ?? 1));
   const logs: unknown[][] = [];
   let exited = false;
   const p: Platform = {
     storage, clock, audio, http: noHttp,
-    random: new SeededRandom(opts.seed ?? 1),
+    random,
     bundle: opts.bundle ?? (opts.tables ? tablesBundle(opts.tables) : new MemoryBundle({})),
     director: new Director(clock),
     log: (...a) => {
@@ -48,7 +51,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
   };
   const G = createGame(p, { traceNodes: true, ...opts });
   registerScenes(G);
-  return { G, clock, storage, audio, logs, exited: () => exited };
+  return { G, clock, storage, audio, random, logs, exited: () => exited };
 }
 
 /**

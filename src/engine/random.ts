@@ -1,6 +1,8 @@
 /** Uniform source in [0, 1). All game randomness is drawn from one of these. */
 export interface Random {
   next(): number;
+  /** A source may draw whole numbers itself (a scripted one does); `randInt` asks it first. */
+  int?(lo: number, hi: number): number;
 }
 
 export const mathRandom: Random = { next: () => Math.random() };
@@ -46,5 +48,38 @@ export class SeededRandom implements Random {
 /** Uniform whole number in [lo, hi], both included. */
 export function randInt(r: Random, lo: number, hi: number): number {
   if (hi < lo) [lo, hi] = [hi, lo];
+  if (r.int) return r.int(lo, hi);
   return lo + Math.floor(r.next() * (hi - lo + 1));
+}
+
+/**
+ * A source whose next whole-number draws can be told in advance, for tests that need an exact
+ * outcome; with nothing queued it draws from the source it wraps, so a seed still replays.
+ */
+export class ScriptedRandom implements Random {
+  private readonly queued: number[] = [];
+
+  constructor(private readonly base: Random) {}
+
+  next(): number {
+    return this.base.next();
+  }
+
+  /** The next whole-number draws, in order; each must lie within the range it is drawn from. */
+  queue(...draws: number[]): this {
+    this.queued.push(...draws);
+    return this;
+  }
+
+  /** Draws still queued (a test can check that its script was used up). */
+  get pending(): number {
+    return this.queued.length;
+  }
+
+  int(lo: number, hi: number): number {
+    const v = this.queued.shift();
+    if (v === undefined) return lo + Math.floor(this.base.next() * (hi - lo + 1));
+    if (!(v >= lo && v <= hi)) throw new Error(`scripted draw ${v} is outside ${lo}..${hi}`);
+    return v;
+  }
 }
