@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { mergeOps, OPS } from '../src/unit/ops.ts';
 import { NODES, type NodePath } from '../src/unit/nodes.ts';
@@ -46,5 +47,24 @@ describe('typed node paths', () => {
     h.G.getNode('Canvas/rankBox', 'rankBox');
     const misses = h.logs.map((l) => String(l[0])).filter((l) => l.startsWith('node miss'));
     expect(misses).toEqual(['node miss: Canvas/gameBox/txtBox txtBox in scene login']);
+  });
+});
+
+describe('subsystem modules', () => {
+  it('import one another without cycles (type-only imports aside)', () => {
+    const dir = new URL('../src/unit/', import.meta.url);
+    const graph = new Map<string, string[]>();
+    for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
+      const src = readFileSync(new URL(f, dir), 'utf8');
+      const deps = [...src.matchAll(/^(?:import|export) (?!type )[^;]*?from '\.\/([\w-]+\.ts)'/gm)].map((m) => m[1]);
+      graph.set(f, deps);
+    }
+    const cycles: string[] = [];
+    const walk = (f: string, path: string[]) => {
+      if (path.includes(f)) return void cycles.push([...path.slice(path.indexOf(f)), f].join(' → '));
+      for (const d of graph.get(f) ?? []) walk(d, [...path, f]);
+    };
+    for (const f of graph.keys()) walk(f, []);
+    expect(cycles).toEqual([]);
   });
 });

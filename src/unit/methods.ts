@@ -1,4 +1,6 @@
 import type { Game } from './game.ts';
+import type { ConfCtx } from './conf.ts';
+import type { ToolkitCtx } from './toolkit.ts';
 import { n0 } from './math.ts';
 import { objId, objKey, ObjType } from '../conf/ids.ts';
 
@@ -7,9 +9,12 @@ export function bookNeed(qua: number, lev: number): number {
   return 100 * qua * lev * lev;
 }
 
+/** What the methods' rules use of the context. */
+type MethodCtx = ConfCtx & ToolkitCtx & Pick<Game, 'user' | 'getObj' | 'showTips' | 'bookId'>;
+
 export const methodOps = {
   /** The equipped method book, or -1. */
-  bookId(this: Game): number {
+  bookId(this: MethodCtx): number {
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
       const id = objId(k);
@@ -19,7 +24,7 @@ export const methodOps = {
   },
 
   /** Flat [health, attack, defence, mana] of a method book at its level. */
-  bookBuff(this: Game, id?: number): number[] {
+  bookBuff(this: MethodCtx, id?: number): number[] {
     const bid = id ?? this.bookId();
     if (bid === -1) return [0, 0, 0, 0];
     const r = this.getObj(bid);
@@ -29,7 +34,7 @@ export const methodOps = {
   },
 
   /** Adds experience to the equipped method. Mode 1 (a pill) explains a refusal. */
-  addBookExp(this: Game, mode: number, amount: number): boolean {
+  addBookExp(this: MethodCtx, mode: number, amount: number): boolean {
     const id = this.bookId();
     if (id === -1) {
       if (mode === 1) this.showTips('未装备功法书');

@@ -1,5 +1,6 @@
 import type { NameRow } from '../conf/names.ts';
 import type { Game } from './game.ts';
+import type { RandomCtx } from './record.ts';
 
 type NameData = typeof import('../conf/names.ts');
 type EggData = typeof import('../conf/eggs.ts');
@@ -55,9 +56,12 @@ export function surnameAt(k: number): string {
   return '';
 }
 
+/** What the name rules use of the context. */
+type NameCtx = RandomCtx & Pick<Game, 'user' | 'temp' | 'VAL' | 'rand' | 'randomArray'>;
+
 export const nameOps = {
   /** A full name for a sex (0 female); for the player also stored as surname and given name. */
-  getRoleName(this: Game, sex: number, isPlayer = false): string {
+  getRoleName(this: NameCtx, sex: number, isPlayer = false): string {
     const t = this.temp;
     if (!t.nameList) {
       const lists: string[][] = [[], [], [], [], [], [], [], []];
@@ -81,7 +85,7 @@ export const nameOps = {
   },
 
   /** The sect-word lists, rebuilt at every boot; a sect without disciples gets a fresh portrait order. */
-  initHomeName(this: Game): void {
+  initHomeName(this: NameCtx): void {
     const e = eggTables();
     if (e) this.VAL.EGG = e;
     const words: Record<string, string[]> = { _1: [], _2: [], _3: [], _4: [] };
@@ -91,7 +95,7 @@ export const nameOps = {
     if (!Object.keys(h.man).length) h.img = this.randomArray(Array.from({ length: 15 }, (_, i) => i + 1), 15);
   },
 
-  getHomeName(this: Game): string {
+  getHomeName(this: NameCtx): string {
     const w = this.temp.home;
     const pick = (k: string) => {
       const l = w[k] ?? [];

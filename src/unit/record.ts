@@ -280,6 +280,9 @@ function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
 
+/** What the random helpers use of the context. */
+export type RandomCtx = Pick<Game, 'random'>;
+
 export const recordOps = {
   /** Stops the game clock and replaces the transient state by its defaults. */
   initTemp(this: Game): void {
@@ -579,7 +582,7 @@ export const recordOps = {
   },
 
   /** Draws min(n, length) entries without replacement, in the order drawn. */
-  randomArray<T>(this: Game, list: readonly T[] | string, n: number): T[] {
+  randomArray<T>(this: RandomCtx, list: readonly T[] | string, n: number): T[] {
     const pool = (typeof list === 'string' ? Array.from(list) : list.slice()) as T[];
     const out: T[] = [];
     const k = Math.min(n, pool.length);
@@ -593,7 +596,7 @@ export const recordOps = {
   },
 
   /** Uniform whole number in lo..hi, both included. */
-  rand(this: Game, lo: number, hi: number): number {
+  rand(this: RandomCtx, lo: number, hi: number): number {
     return randInt(this.random, lo, hi);
   },
 };

@@ -1,12 +1,17 @@
 import type { Game } from './game.ts';
+import type { ConfCtx } from './conf.ts';
+import type { RandomCtx } from './record.ts';
 import { objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 import { bookNeed } from './methods.ts';
 import { parseEffect } from './lang.ts';
 
+/** What the spells' rules use of the context. */
+type SpellCtx = ConfCtx & RandomCtx & Pick<Game, 'user' | '_15Conf' | 'getObj' | 'getConf' | 'rand' | 'fsList' | 'fsDesc'>;
+
 export const spellOps = {
   /** Equipped spell books in record order (the battle bar's order); rewrites their `index`. */
-  fsList(this: Game): number[] {
+  fsList(this: SpellCtx): number[] {
     const out: number[] = [];
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
@@ -19,7 +24,7 @@ export const spellOps = {
   },
 
   /** Keys of equipped entries whose spell flees. */
-  runFsList(this: Game): string[] {
+  runFsList(this: SpellCtx): string[] {
     const out: string[] = [];
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.fsId === undefined || !(e.state > 0)) continue;
@@ -30,7 +35,7 @@ export const spellOps = {
   },
 
   /** Spell experience: 0 yearly, 2 one book by key, 3 every equipped spell. */
-  addFsExp(this: Game, mode: number, amount: number, key?: string): void {
+  addFsExp(this: SpellCtx, mode: number, amount: number, key?: string): void {
     const u = this.user;
     if (mode === 0) {
       for (const k of Object.keys(u.obj)) {
@@ -62,7 +67,7 @@ export const spellOps = {
   },
 
   /** Value texts for "eff1" and "eff2" of a spell book at its level. */
-  fsDesc(this: Game, bookId: number): [string, string] {
+  fsDesc(this: SpellCtx, bookId: number): [string, string] {
     const row = this.getObj(bookId);
     const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
     if (!spell) return ['', ''];
@@ -79,7 +84,7 @@ export const spellOps = {
   },
 
   /** A spell's description with its tokens filled in for this book. */
-  fsDescText(this: Game, bookId: number): string {
+  fsDescText(this: SpellCtx, bookId: number): string {
     const row = this.getObj(bookId);
     const spell = row ? this.getConf(this._15Conf, row.magic) : undefined;
     if (!spell) return '';

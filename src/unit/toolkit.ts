@@ -17,6 +17,9 @@ export function getNum(n: number): string {
   return cut(1000, '千');
 }
 
+/** What the toolkit uses of the context: the scene, the log, and its own operations. */
+export type ToolkitCtx = Pick<Game, 'director' | 'traceNodes' | 'log' | 'getNode' | 'getMsgBox' | 'setImg'>;
+
 export const toolkitOps = {
   /**
    * [node at the path or null, its component of that name or null], typed by the node table.
@@ -24,7 +27,7 @@ export const toolkitOps = {
    * the screen comes with later work.
    */
   getNode<P extends NodePath, C extends CompName<P> = never>(
-    this: Game,
+    this: ToolkitCtx,
     path: P,
     name?: C,
   ): [Node | null, [C] extends [never] ? null : NodeApi<P, C> | null] {
@@ -37,31 +40,31 @@ export const toolkitOps = {
     return [node, comp] as unknown as Out;
   },
 
-  getMsgBox(this: Game) {
+  getMsgBox(this: ToolkitCtx) {
     return this.getNode(PATH.msgBox, 'msgBox')[1];
   },
 
-  showMsg(this: Game, text: string, ok?: (() => void) | null, cancel?: (() => void) | null): void {
+  showMsg(this: ToolkitCtx, text: string, ok?: (() => void) | null, cancel?: (() => void) | null): void {
     this.getMsgBox()?.showMsg(text, ok, cancel);
   },
 
-  showTips(this: Game, text: string, cb?: () => void): void {
+  showTips(this: ToolkitCtx, text: string, cb?: () => void): void {
     this.getNode(PATH.tipsBox, 'tipsBox')[1]?.showTips(text, cb);
   },
 
   /** Gives the node a button behaviour with this callback. */
-  setBup(this: Game, node: Node, cb: () => void): Bup {
+  setBup(this: ToolkitCtx, node: Node, cb: () => void): Bup {
     const b = node.getComponent<Bup>('bup') ?? node.addComponent('bup', new Bup());
     b.cb = cb;
     return b;
   },
 
-  getNum(this: Game, n: number): string {
+  getNum(this: ToolkitCtx, n: number): string {
     return getNum(n);
   },
 
   /** Cost label: prefix, then held/needed with the held part grey while short. */
-  showCost(this: Game, node: RichText | null, held: number, need: number, prefix = ''): string {
+  showCost(this: ToolkitCtx, node: RichText | null, held: number, need: number, prefix = ''): string {
     const h = getNum(held), n = getNum(need);
     const nums = held < need ? `<color=#cccccc>${h}</c>/${n}` : `${h}/${n}`;
     const text = (prefix ? `<color=#000000>${prefix}</c>` : '') + `<outline color=#000000 width=3>${nums}</outline>`;
@@ -70,11 +73,11 @@ export const toolkitOps = {
   },
 
   /** A picture from a sheet; the web build keeps each picture as its own file. */
-  setLogo(this: Game, node: Node | null, folder: string, _sheet: string, name: string, show = true, limit = 0): void {
+  setLogo(this: ToolkitCtx, node: Node | null, folder: string, _sheet: string, name: string, show = true, limit = 0): void {
     this.setImg(node, folder + name, limit, show);
   },
 
-  setImg(this: Game, node: Node | null, path: string, limit = 0, show = true): void {
+  setImg(this: ToolkitCtx, node: Node | null, path: string, limit = 0, show = true): void {
     if (!node) return;
     const s = node.getComponent<Sprite>('sprite') ?? node.addComponent('sprite', new Sprite());
     s.src.value = path;
@@ -83,14 +86,14 @@ export const toolkitOps = {
     node.setActive(show);
   },
 
-  playAudio(this: Game, name: string, kind = 0): void {
+  playAudio(this: ToolkitCtx, name: string, kind = 0): void {
     const a = this.getNode('Canvas', 'audioBox')[1];
     if (!a) return;
     if (kind === 0) a.playMp3(name);
     else a.playEffect(name);
   },
 
-  replayAudio(this: Game): void {
+  replayAudio(this: ToolkitCtx): void {
     this.getNode('Canvas', 'audioBox')[1]?.replayAudio();
   },
 };
