@@ -10,6 +10,7 @@ import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
 import { TABLES, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
 import { SCHEMA, type ColType } from './schema.ts';
+import { FIXED_ITEMS } from '../src/unit/schema.ts';
 
 const RANGE = /^-?\d+\|-?\d+$/;
 const INT = /^-?\d+$/;
@@ -19,19 +20,6 @@ const SPECIAL_TARGETS = new Set(['end', 'vedio', 'shop', 'tp']);
 const EFFECTS = new Set(['dmg', 'heal', 'at', 'df', 'miss', 'crit', 'crit_hit', 'flee', 'ghost']);
 /** Titles that have no row by design: 1008 changes breakthrough chances and is never shown. */
 const HIDDEN_TITLES = new Set([1008]);
-
-/** Item ids the rules name, with the type each must have. */
-export const FIXED_ITEMS: [number, number][] = [
-  ...[111001, 111002, 111003, 111004, 111005, 111006, 114001].map((id): [number, number] => [id, 1]),
-  ...[131001, 131002, 131003, 131004, 131005, 131006, 133002, 134001].map((id): [number, number] => [id, 3]),
-  ...[143001, 143002, 143003, 144001, 144002, 144003].map((id): [number, number] => [id, 4]),
-  ...[151001, 151002, 151003, 151004, 151005, 151006, 151007, 151008, 151009, 154001].map((id): [number, number] => [id, 5]),
-  ...[162001, 162002, 162003, 163001, 163002, 164001, 164002, 164003].map((id): [number, number] => [id, 6]),
-  [171001, 7],
-  ...[211000, 211001, 211002, 211003, 211004, 212000, 214000].map((id): [number, number] => [id, 11]),
-  [261000, 16],
-  [271000, 17],
-];
 
 type Row = Record<string, unknown>;
 

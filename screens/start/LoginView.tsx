@@ -20,7 +20,7 @@ export function LoginView(props: { G: Game; login: Login | null }) {
       <div class="login-bg" />
       {L.titles.value.includes('h5Title') && <Title />}
       <div class="loading" data-testid="loading">
-        {failed.length ? '内容加载失败，请检查网络后重试' : L.loading.value}
+        {!failed.length ? L.loading.value : L.damaged.value ? '游戏内容已损坏，暂时无法开始，请稍后重试' : '内容加载失败，请检查网络后重试'}
       </div>
       {failed.length > 0 && (
         <button
