@@ -4,8 +4,8 @@ import type { Game } from '../../src/unit/game.ts';
 import type { Login, UserAgreeBox, UserTips } from './login.ts';
 
 /** Only some channels ever show the agreement: its texts load when it opens. */
-const Agree = lazyView(() => import('./AgreeViews.tsx').then((m) => m.AgreeView));
-const Tips = lazyView(() => import('./AgreeViews.tsx').then((m) => m.TipsBoxView));
+const Agree = lazyView(() => import('./AgreeViews.tsx'), 'AgreeView');
+const Tips = lazyView(() => import('./AgreeViews.tsx'), 'TipsBoxView');
 import { HEALTH_NOTICE, REGISTRATION_LINE } from './texts.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 import { Title } from '../art.tsx';
@@ -28,6 +28,7 @@ export function LoginView(props: { G: Game; login: Login | null }) {
           class="btn primary retry"
           data-testid="retry"
           onClick={() => {
+            if (L.codeFailed.peek()) return location.reload();
             setRetrying(retrying + 1);
             L.loadJson();
           }}

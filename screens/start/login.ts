@@ -33,6 +33,11 @@ export class Login extends Component implements StartApi {
   readonly failed = signal<string[]>([]);
   /** The tables loaded but are not of the shape the rules read: the content is damaged. */
   readonly damaged = signal(false);
+  /**
+   * Code of the start (the name tables, the bundle's check) failed to load. A browser remembers
+   * a module that failed until the page loads again, so the view's retry reloads the page.
+   */
+  readonly codeFailed = signal(false);
   private bridgeTimer: Handle | null = null;
   private loginTimer: Handle | null = null;
   private loaded = new Set<TableName>();
@@ -126,6 +131,7 @@ export class Login extends Component implements StartApi {
         },
         (err) => {
           G.log('the name tables failed to load:', err);
+          this.codeFailed.value = true;
           this.failed.value = [...this.failed.peek(), 'names'];
         },
       );
@@ -140,6 +146,7 @@ export class Login extends Component implements StartApi {
         (err) => {
           this.checkLoading = false;
           G.log('the content check failed to load:', err);
+          this.codeFailed.value = true;
           this.failed.value = [...this.failed.peek(), 'check'];
         },
       );
