@@ -26,16 +26,15 @@ const KEYS: Partial<Record<TableName, RegExp>> = { main: /^_\d+$/, step: /^\d+_\
 const PER_TABLE = 5;
 const LEVELS = 126;
 
-function typeOk(t: ColType, v: unknown): boolean {
-  switch (t) {
-    case 'int': case 'num': return v === '' || (typeof v === 'number' && Number.isFinite(v));
-    case 'text': case 'list': return typeof v === 'string';
-    // Ranges are read through one parser that also takes a plain number.
-    case 'range': case 'any': return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
-  }
-}
+/** How the check reads a column: a number or "", a text, or either (ranges go through a parser that takes both). */
+type Kind = 0 | 1 | 2;
+const KIND: Record<ColType, Kind> = { int: 0, num: 0, text: 1, list: 1, range: 2, any: 2 };
+const WANT = ['a number or ""', 'a text', 'a number or a text'];
 
-const WANT: Record<ColType, string> = { int: 'a number or ""', num: 'a number or ""', text: 'a text', list: 'a text', range: 'a range text', any: 'a number or a text' };
+function kindOk(k: Kind, v: unknown): boolean {
+  if (typeof v === 'string') return k !== 0 || v === '';
+  return k !== 1 && typeof v === 'number' && Number.isFinite(v);
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -53,20 +52,29 @@ export function checkTables(tables: Partial<Record<TableName, unknown>>): TableP
       continue;
     }
     const before = out.length;
-    const cols = Object.entries(SCHEMA[name]).filter(([c]) => !UNREAD[name]?.includes(c));
+    const cols = Object.keys(SCHEMA[name]).filter((c) => !UNREAD[name]?.includes(c));
+    const kinds = cols.map((c) => KIND[SCHEMA[name][c]]);
     const key = KEYS[name];
-    const rows: [string, unknown][] = Array.isArray(v) ? v.map((r, i) => ['#' + (i + 1), r]) : Object.entries(v as object);
-    for (const [where, row] of rows) {
-      if (out.length - before >= PER_TABLE) break;
-      if (key && !key.test(where)) out.push({ table: name, row: where, message: 'is not a key of this table' });
-      else if (!isRecord(row)) out.push({ table: name, row: where, message: 'must be a record of columns' });
-      else {
-        for (const [col, type] of cols) {
-          if (typeOk(type, row[col])) continue;
-          const found = row[col] === undefined ? 'nothing' : JSON.stringify(row[col]);
-          out.push({ table: name, row: where, message: `${col}: expected ${WANT[type]}, found ${found}` });
-          break;
-        }
+    // The problem of one row, or null; the row's label is only built for a problem.
+    const rowProblem = (row: unknown): string | null => {
+      if (!isRecord(row)) return 'must be a record of columns';
+      for (let i = 0; i < cols.length; i++) {
+        const c = row[cols[i]];
+        if (!kindOk(kinds[i], c)) return `${cols[i]}: expected ${WANT[kinds[i]]}, found ${c === undefined ? 'nothing' : JSON.stringify(c)}`;
+      }
+      return null;
+    };
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length && out.length - before < PER_TABLE; i++) {
+        const message = rowProblem(v[i]);
+        if (message) out.push({ table: name, row: '#' + (i + 1), message });
+      }
+    } else {
+      const rows = v as Record<string, unknown>;
+      for (const k in rows) {
+        if (out.length - before >= PER_TABLE) break;
+        const message = key && !key.test(k) ? 'is not a key of this table' : rowProblem(rows[k]);
+        if (message) out.push({ table: name, row: k, message });
       }
     }
     if (out.length === before) shaped.add(name);
