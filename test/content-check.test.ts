@@ -12,6 +12,7 @@ const broken: [string, (t: Tables) => void, RegExp][] = [
   ['a wrong type', (t) => ((t.obj[0] as unknown as Record<string, unknown>).qua = '1'), /^obj #1 qua: expected int, found "1"/],
   ['a band with no always-eligible chain', (t) => (t.main._12000000 = { ...t.main._12000000, rate: 50 }), /^main band 12000: realm 2 has no chain whose conditions always hold/],
   ['a fight against an unknown opponent', (t) => (t.step['13000000_0'] = { ...t.step['13000000_0'], type: 'fight', action: '9999|0|0|0' }), /opponent 9999 is not in guai/],
+  ['a backslash in a paragraph', (t) => (t.step['14000000_0'] = { ...t.step['14000000_0'], txt: '左\\右' }), /^step 14000000_0 txt: a backslash makes the next character literal/],
   ['a placeholder of an unknown task', (t) => (t.step['14000000_0'] = { ...t.step['14000000_0'], txt: '遇见$77$。' }), /fight task 77 has no rows/],
   ['a spell book without its spell', (t) => (t.obj.find((r) => r.id === 211000)!.magic = 4242), /^obj 211000 magic: spell 4242 is not in _15/],
   ['a missing fixed item', (t) => (t.obj = t.obj.filter((r) => r.id !== 162002)), /^obj 162002: the rules name this item/],
