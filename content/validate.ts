@@ -117,6 +117,7 @@ export function validate(t: Tables): Problem[] {
     }
   };
   const tags = (table: string, row: string, text: string) => {
+    if (text.includes('\\')) err(table, row, 'txt', 'a backslash makes the next character literal in rich text; write none');
     for (const m of text.matchAll(/<(\/?)([^<>]*)>/g)) {
       const [, close, name] = m;
       if (close && name === '') continue;

@@ -11,13 +11,35 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml', '.png': 'image/png', '.webmanifest': 'application/manifest+json',
 };
 
+/**
+ * A broken copy of a file, served in its place. Files are named as requested ("lev.json") or,
+ * for the build's hashed files, without the hash ("index.js" is the main module,
+ * "FightBoxView.js" that view's chunk).
+ */
+export interface Broken {
+  /** Served with status 200 in place of the file's content. */
+  body?: string | Buffer;
+  /** An HTTP status in place of the file (404: missing). */
+  status?: number;
+  /** The connection drops before any answer, as when the network is lost. */
+  drop?: boolean;
+  /** Broken for this many requests only; later ones get the real file. */
+  times?: number;
+}
+
+/** The name a broken copy is looked up by: the file's name, without the build's hash. */
+function plainName(name: string): string {
+  return name.replace(/-[\w-]{8}(\.\w+)$/, '$1');
+}
+
 /** Serves `root` on 127.0.0.1; `/story/*` may come from another folder (a fixture bundle). */
 export async function serve(
   root: string,
   storyDir?: string,
   opts: { delayMs?: number } = {},
-): Promise<{ url: string; close: () => Promise<void>; fail: Set<string> }> {
+): Promise<{ url: string; close: () => Promise<void>; fail: Set<string>; broken: Map<string, Broken> }> {
   const fail = new Set<string>();
+  const broken = new Map<string, Broken>();
   let queue = Promise.resolve();
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
@@ -34,6 +56,14 @@ export async function serve(
       res.writeHead(503).end();
       return;
     }
+    const b = broken.get(name) ?? broken.get(plainName(name));
+    if (b && (b.times === undefined || b.times > 0)) {
+      if (b.times !== undefined) b.times--;
+      if (b.drop) req.socket.destroy();
+      else if (b.status) res.writeHead(b.status).end();
+      else res.writeHead(200, { 'content-type': TYPES[extname(name)] ?? 'application/octet-stream' }).end(b.body ?? '');
+      return;
+    }
     try {
       if (!(await stat(file)).isFile()) throw new Error('not a file');
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
@@ -45,7 +75,7 @@ export async function serve(
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, fail, close: () => new Promise((r) => server.close(() => r())) };
+  return { url: `http://127.0.0.1:${port}/`, fail, broken, close: () => new Promise((r) => server.close(() => r())) };
 }
 
 /** The Chromium on this machine: $CHROMIUM, else the first on PATH. */

@@ -31,6 +31,7 @@ const broken: [string, (t: Tables) => void, RegExp][] = [
   ['a fight of five fields', (t) => (t.step['13000000_0'] = { ...t.step['13000000_0'], type: 'fight', action: '1001|0|0|0|0' }), /^step 13000000_0 action: a fight is opponent\|win\|loss\[\|flight\[\|fled\|caught\]\]/],
   ['a change of the realm', (t) => (t.step['13000000_0'] = { ...t.step['13000000_0'], type: 'chg', action: 'realm|add|1|-1' }), /^step 13000000_0 action: "realm" is the player's realm/],
   ['an event option to a special target', (t) => (t.fightStep['100000_0'] = { ...t.fightStep['100000_0'], type: 'sel', action: '逃|end' }), /^fightStep 100000_0 action: option "逃": an event's options lead to its own steps/],
+  ['a backslash in a paragraph', (t) => (t.step['14000000_0'] = { ...t.step['14000000_0'], txt: '左\\右' }), /^step 14000000_0 txt: a backslash makes the next character literal/],
   ['a placeholder of an unknown task', (t) => (t.step['14000000_0'] = { ...t.step['14000000_0'], txt: '遇见$77$。' }), /fight task 77 has no rows/],
   ['a spell book without its spell', (t) => (t.obj.find((r) => r.id === 211000)!.magic = 4242), /^obj 211000 magic: spell 4242 is not in _15/],
   ['a missing fixed item', (t) => (t.obj = t.obj.filter((r) => r.id !== 162002)), /^obj 162002: the rules name this item/],

@@ -9,7 +9,7 @@ import { fixtureTables } from './fixture/tables.ts';
 export type Steps = Record<string, Partial<StepRow>>;
 export type Chains = Record<string, Partial<MainRow>>;
 
-/** Tables with these chains and steps in place of the fixture's story (the idle row stays). */
+/** Tables with these chains and steps in place of the fixture's story (the idle row and, unless given, the first chain stay). */
 export function storyTables(chains: Chains, steps: Steps, base: Tables = fixtureTables()): Tables {
   const main: Record<string, MainRow> = {};
   for (const [id, m] of Object.entries(chains)) main['_' + id] = fillRow('main', m) as unknown as MainRow;
@@ -17,6 +17,11 @@ export function storyTables(chains: Chains, steps: Steps, base: Tables = fixture
   for (const [key, s] of Object.entries(steps)) {
     const [id, n] = key.split('_').map(Number);
     step[key] = fillRow('step', { id, step: n, type: 'msg', action: 'end', ...s }) as unknown as StepRow;
+  }
+  // The game refuses to start on a bundle without the first life's chain.
+  if (!main._10000000) {
+    main._10000000 = base.main._10000000;
+    step['10000000_0'] ??= base.step['10000000_0'];
   }
   return { ...base, main, step };
 }

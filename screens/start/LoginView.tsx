@@ -4,8 +4,8 @@ import type { GameView } from '../../src/unit/game.ts';
 import type { Login, UserAgreeBox, UserTips } from './login.ts';
 
 /** Only some channels ever show the agreement: its texts load when it opens. */
-const Agree = lazyView(() => import('./AgreeViews.tsx').then((m) => m.AgreeView));
-const Tips = lazyView(() => import('./AgreeViews.tsx').then((m) => m.TipsBoxView));
+const Agree = lazyView(() => import('./AgreeViews.tsx'), 'AgreeView');
+const Tips = lazyView(() => import('./AgreeViews.tsx'), 'TipsBoxView');
 import { HEALTH_NOTICE, REGISTRATION_LINE } from './texts.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 import { Title } from '../art.tsx';
@@ -20,7 +20,7 @@ export function LoginView(props: { G: GameView; login: Login | null }) {
       <div class="login-bg" />
       {L.titles.value.includes('h5Title') && <Title />}
       <div class="loading" data-testid="loading">
-        {failed.length ? '内容加载失败，请检查网络后重试' : L.loading.value}
+        {!failed.length ? L.loading.value : L.damaged.value ? '游戏内容已损坏，暂时无法开始，请稍后重试' : '内容加载失败，请检查网络后重试'}
       </div>
       {failed.length > 0 && (
         <button
@@ -28,6 +28,7 @@ export function LoginView(props: { G: GameView; login: Login | null }) {
           class="btn primary retry"
           data-testid="retry"
           onClick={() => {
+            if (L.codeFailed.peek()) return location.reload();
             setRetrying(retrying + 1);
             L.loadJson();
           }}

@@ -29,12 +29,26 @@ export class Login extends Component implements StartApi {
   readonly version = signal('');
   readonly loading = signal('加载中...');
   readonly titles = signal<string[]>([]);
-  /** Tables that failed to load; the view offers a retry. */
+  /** Tables that failed to load or came damaged; the view offers a retry. */
   readonly failed = signal<string[]>([]);
+  /** The tables loaded but are not of the shape the rules read: the content is damaged. */
+  readonly damaged = signal(false);
+  /**
+   * Code of the start (the name tables, the bundle's check) failed to load. A browser remembers
+   * a module that failed until the page loads again, so the view's retry reloads the page.
+   */
+  readonly codeFailed = signal(false);
   private bridgeTimer: Handle | null = null;
   private loginTimer: Handle | null = null;
   private loaded = new Set<TableName>();
+  /** The loaded tables, held back from the game until the whole bundle has passed its check. */
+  private values: Partial<Record<TableName, unknown>> = {};
+  /** Loads of this visit so far: a retry asks past the browser's cache. */
+  private tries = 0;
   private namesReady = false;
+  /** The bundle's check, loaded beside the tables (it is not needed before them). */
+  private check: typeof import('../../src/unit/tableCheck.ts') | null = null;
+  private checkLoading = false;
   private started = false;
 
   constructor(private readonly G: Game) {
@@ -106,6 +120,8 @@ export class Login extends Component implements StartApi {
   loadJson(): void {
     const G = this.G;
     this.failed.value = [];
+    this.damaged.value = false;
+    const fresh = this.tries++ > 0;
     if (!this.namesReady) {
       loadNames().then(
         () => {
@@ -115,7 +131,23 @@ export class Login extends Component implements StartApi {
         },
         (err) => {
           G.log('the name tables failed to load:', err);
+          this.codeFailed.value = true;
           this.failed.value = [...this.failed.peek(), 'names'];
+        },
+      );
+    }
+    if (!this.check && !this.checkLoading) {
+      this.checkLoading = true;
+      import('../../src/unit/tableCheck.ts').then(
+        (m) => {
+          this.check = m;
+          this.ready();
+        },
+        (err) => {
+          this.checkLoading = false;
+          G.log('the content check failed to load:', err);
+          this.codeFailed.value = true;
+          this.failed.value = [...this.failed.peek(), 'check'];
         },
       );
     }
@@ -125,7 +157,7 @@ export class Login extends Component implements StartApi {
       'story',
       want,
       (name, value) => {
-        G.setTable(name as TableName, value);
+        this.values[name as TableName] = value;
         this.loaded.add(name as TableName);
         this.loading.value = '加载中...(' + this.loaded.size + '/' + TABLES.length + ')';
         this.ready();
@@ -134,14 +166,31 @@ export class Login extends Component implements StartApi {
         G.log('content table ' + name + ' failed to load:', err);
         this.failed.value = [...this.failed.peek(), name];
       },
+      fresh,
     );
   }
 
-  /** Once every table and the name tables are in: the start-of-game bookkeeping and the main scene. */
+  /**
+   * Once every table and the name tables are in: the bundle's check, then the start-of-game
+   * bookkeeping and the main scene. A damaged bundle is a failed load: nothing of it reaches the
+   * game and the record is neither brought up to date nor written until a good bundle comes.
+   */
   private ready(): void {
-    if (this.loaded.size !== TABLES.length || !this.namesReady || this.started) return;
+    if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || this.started) return;
+    const G = this.G;
+    const problems = this.check.checkTables(this.values);
+    if (problems.length) {
+      for (const p of problems) G.log('content damaged: ' + this.check.problemText(p));
+      this.loaded.clear();
+      this.values = {};
+      this.damaged.value = true;
+      this.failed.value = [...new Set(problems.map((p) => p.table))];
+      return;
+    }
     this.started = true;
-    this.G.initGame();
+    for (const name of TABLES) G.setTable(name, this.values[name]);
+    this.values = {};
+    G.initGame();
     this.startGame();
   }
 

@@ -12,18 +12,18 @@ import type { InfoSkillBox } from '../scenes.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
-const DataBoxView = lazyView(() => import('../role/DataBoxView.tsx').then((m) => m.DataBoxView));
+const DataBoxView = lazyView(() => import('../role/DataBoxView.tsx'), 'DataBoxView');
 const info = () => import('../role/InfoViews.tsx');
-const InfoBoxView = lazyView(() => info().then((m) => m.InfoBoxView));
-const StateBoxView = lazyView(() => info().then((m) => m.StateBoxView));
-const TpBoxView = lazyView(() => info().then((m) => m.TpBoxView));
-const TitleStatusView = lazyView(() => info().then((m) => m.TitleStatusView));
-const ListPopup = lazyView(() => info().then((m) => m.ListPopup));
-const FightBoxView = lazyView(() => import('../fight/FightBoxView.tsx').then((m) => m.FightBoxView));
+const InfoBoxView = lazyView(info, 'InfoBoxView');
+const StateBoxView = lazyView(info, 'StateBoxView');
+const TpBoxView = lazyView(info, 'TpBoxView');
+const TitleStatusView = lazyView(info, 'TitleStatusView');
+const ListPopup = lazyView(info, 'ListPopup');
+const FightBoxView = lazyView(() => import('../fight/FightBoxView.tsx'), 'FightBoxView');
 const relife = () => import('./RelifeViews.tsx');
-const RelifeTipsView = lazyView(() => relife().then((m) => m.RelifeTipsView));
-const WinBoxView = lazyView(() => relife().then((m) => m.WinBoxView));
-const RelifeFbView = lazyView(() => relife().then((m) => m.RelifeFbView));
+const RelifeTipsView = lazyView(relife, 'RelifeTipsView');
+const WinBoxView = lazyView(relife, 'WinBoxView');
+const RelifeFbView = lazyView(relife, 'RelifeFbView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';

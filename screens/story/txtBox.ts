@@ -3,10 +3,12 @@ import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import type { TxtBoxApi, TxtOpts } from '../../src/unit/nodes.ts';
 import { TASK_ITEM, TASK_MONSTER, TASK_TEXT } from '../../src/conf/ids.ts';
+import { escapeRich } from '../../src/engine/richtext.ts';
 
 const CLOSING = new Set(['end', 'dead', 'finish']);
 const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
 const NUMBER_TAG = /<([1-9]\d{0,5})>/g;
+const PLACEHOLDER = /\$[SNC]|\$P[12]|#pupil#|\$(\s*\d*\s*)\$/g;
 
 /** One story entry: its paragraph, its result line and its side marker. */
 export class TxtItem {
@@ -120,28 +122,23 @@ export class TxtBox extends Component implements TxtBoxApi {
       }
       text = done;
     }
-    if (text.includes('$')) text = text.replaceAll('$S', u.name_s).replaceAll('$N', u.name_n).replaceAll('$C', u.home.name);
     if (!t.manName[0] || !t.manName[1]) {
       const men = G.getRandMan(2);
       if (men.length === 2) t.manName = [men[0].name, men[1].name];
     }
-    if (text.includes('$P')) text = text.replaceAll('$P1', t.manName[0]).replaceAll('$P2', t.manName[1]);
     const pupil = G.preAddMan();
-    if (text.includes('#pupil#')) text = text.replaceAll('#pupil#', pupil.name);
-    if (text.includes('$')) {
-      // "…$3005$…": the pieces between a pair of "$" are fight-task ids; the text around them stays.
-      text = text
-        .split('$')
-        .map((p, i) => {
-          if (i % 2 === 0 || !/^\s*\d*\s*$/.test(p)) return p;
-          const e = G.getTaskItem(Number(p.trim() || 0));
-          if (!e) return '未知';
-          if (e.type === TASK_TEXT) return e.txt;
-          if (e.type === TASK_ITEM) return G.getObj(Number(e.item))?.name ?? '未知';
-          if (e.type === TASK_MONSTER) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
-          return '未知';
-        })
-        .join('');
+    if (text.includes('$') || text.includes('#pupil#')) {
+      // One pass, so that a name goes in escaped and is never read again as a placeholder or a tag.
+      const said: Record<string, string> = { $S: u.name_s, $N: u.name_n, $C: u.home.name, $P1: t.manName[0], $P2: t.manName[1], '#pupil#': pupil.name };
+      text = text.replace(PLACEHOLDER, (p: string, task?: string) => {
+        if (task === undefined) return escapeRich(said[p]);
+        // "…$3005$…": a fight-task id; its text or the name of its item or opponent.
+        const e = G.getTaskItem(Number(task.trim() || 0));
+        if (e?.type === TASK_TEXT) return e.txt;
+        if (e?.type === TASK_ITEM) return G.getObj(Number(e.item))?.name ?? '未知';
+        if (e?.type === TASK_MONSTER) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
+        return '未知';
+      });
     }
     item.kind = kind;
     if (onMain) {

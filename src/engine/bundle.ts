@@ -1,6 +1,7 @@
 /** Text assets by bundle and asset name. */
 export interface Bundle {
-  load(bundle: string, asset: string): Promise<string>;
+  /** `fresh`: a retry, which must not be answered from a cache that may hold a bad copy. */
+  load(bundle: string, asset: string, fresh?: boolean): Promise<string>;
 }
 
 /** Assets held in memory: tests and the headless player use it with fixtures. */
@@ -23,9 +24,10 @@ export function loadMoreJson(
   names: readonly string[],
   onLoad: (name: string, value: unknown) => void,
   onError: (name: string, err: unknown) => void,
+  fresh = false,
 ): void {
   for (const name of names) {
-    loader.load(bundle, name).then(
+    loader.load(bundle, name, fresh).then(
       (text) => {
         let value: unknown;
         try {

@@ -3,6 +3,10 @@
  * <on click="name" param="n">…</on>, outlines <outline color=#000 width=2>…</outline>,
  * <b>…</b>, <br/>, and "</>" which closes the innermost open tag. Anything that is not a
  * well-formed tag stays text: the output is plain spans, never markup.
+ *
+ * A backslash makes the next character literal ("\<" is a "<" that opens no tag, "\\" a
+ * backslash). Text that did not come from the content tables (names, anything a player wrote)
+ * goes in through `escapeRich`, so it reads exactly as written and can never become a tag.
  */
 export interface Span {
   text: string;
@@ -15,7 +19,8 @@ export interface Span {
 
 type Style = Omit<Span, 'text' | 'br'> & { tag: string };
 
-const TAG = /<(\/?)([a-z]*)(?:=([#\w]+))?((?:\s+[a-z]+=(?:"[^"<>]*"|[#\w.]+))*)\s*(\/?)>/gi;
+// An escaped character, or a tag.
+const TOKEN = /\\([\s\S])|<(\/?)([a-z]*)(?:=([#\w]+))?((?:\s+[a-z]+=(?:"[^"<>]*"|[#\w.]+))*)\s*(\/?)>/gi;
 const ATTR = /([a-z]+)=(?:"([^"<>]*)"|([#\w.]+))/gi;
 
 function attrs(s: string): Record<string, string> {
@@ -43,8 +48,13 @@ export function parseRich(src: string): Span[] {
     if (prev && !prev.br && sameStyle(prev, top)) prev.text += text;
     else spans.push(top);
   };
-  for (const m of src.matchAll(TAG)) {
-    const [whole, close, rawName, value, rest, selfClose] = m;
+  for (const m of src.matchAll(TOKEN)) {
+    const [whole, literal, close, rawName, value, rest, selfClose] = m;
+    if (literal !== undefined) {
+      push(src.slice(last, m.index) + literal);
+      last = m.index + whole.length;
+      continue;
+    }
     const name = rawName.toLowerCase();
     // Work out what the tag does before touching the stack: the text before it keeps the old style.
     let apply: (() => void) | null = null;
@@ -93,6 +103,11 @@ function sameStyle(a: Span, b: Span): boolean {
     a.outline?.color === b.outline?.color &&
     a.outline?.width === b.outline?.width
   );
+}
+
+/** Text to be shown as it stands inside rich text: no character of it is read as a tag. */
+export function escapeRich(text: string): string {
+  return text.replace(/[\\<]/g, '\\$&');
 }
 
 /** The text without tags, as a reader would see it. */

@@ -203,6 +203,12 @@ export class Director {
   readonly scene = signal<Node | null>(null);
   readonly sceneName = signal('');
   running = false;
+  /**
+   * Screens that should be showing but cannot yet (their view's code is still loading, or
+   * failed to). While any holds, screens get no frames and the game clock stands still, so no
+   * rule goes on as if the player had seen them.
+   */
+  private holds = 0;
   private builders = new Map<string, SceneBuilder>();
   /** Played when any button is pressed (set by the game's audio). */
   buttonSound: (() => void) | null = null;
@@ -264,6 +270,21 @@ export class Director {
     return n;
   }
 
+  /** Holds the game until the returned release is called (once; later calls do nothing). */
+  hold(): () => void {
+    this.holds++;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.holds--;
+    };
+  }
+
+  get held(): boolean {
+    return this.holds > 0;
+  }
+
   addUpdater(c: Component): void {
     this.updaters.push(c);
     if (this.frameHandle === null) this.frameHandle = this.clock.frames((dt) => this.tick(dt));
@@ -279,6 +300,7 @@ export class Director {
   }
 
   private tick(dt: number): void {
+    if (this.holds) return;
     for (const c of this.updaters.slice()) if (c.isEnabled) c.update?.(dt);
   }
 }

@@ -3,6 +3,7 @@ import { n0, up, down } from './math.ts';
 import type { RankFight } from './record.ts';
 import { ITEM, objKey } from '../conf/ids.ts';
 import { parseEffect, type FightAction } from './lang.ts';
+import { escapeRich } from '../engine/richtext.ts';
 
 /** One side of a duel. */
 export interface Fighter {
@@ -140,7 +141,7 @@ export class Duel {
 
   name(side: 0 | 1): string {
     const c = this.G.VAL.COLOR;
-    return `<color=${side === 0 ? c._0 : c._1}>${side === 0 ? this.info0.name : this.info1.name}</c>`;
+    return `<color=${side === 0 ? c._0 : c._1}>${escapeRich(side === 0 ? this.info0.name : this.info1.name)}</c>`;
   }
 
   private num(n: number): string {

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { Platform } from '../engine/platform.ts';
-import type { Node } from '../engine/scene.ts';
+import type { Director, Node } from '../engine/scene.ts';
 import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
 import type * as T from './tables.ts';
 import type { Temp, User } from './record.ts';
@@ -91,7 +91,9 @@ export interface GameView {
   readonly from: string;
   readonly skillConf: readonly Readonly<T.SkillRow>[];
   readonly titleConf: readonly Readonly<T.TitleRow>[];
-  readonly director: { readonly scene: ReadonlySignal<Node | null>; readonly sceneName: ReadonlySignal<string> };
+  /** The running scene; a view whose code is still loading may hold the clocks until it shows. */
+  readonly director: Pick<Director, 'hold'> & { readonly scene: ReadonlySignal<Node | null>; readonly sceneName: ReadonlySignal<string> };
+  log(...a: unknown[]): void;
   getObj(id: number): Readonly<T.ObjRow> | undefined;
   getConf<R extends object>(table: readonly R[], value: unknown, key?: string): R | undefined;
   getNum(n: number): string;

@@ -500,7 +500,7 @@ export const recordOps = {
   },
 
   clockTick(this: Game): void {
-    if (!this.temp.gameStart) return;
+    if (!this.temp.gameStart || this.director.held) return;
     this.clockMs += 100;
     if (this.clockMs >= 1000) {
       this.clockMs = 0;
