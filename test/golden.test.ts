@@ -5,9 +5,8 @@ import { transcriptText } from '../tools/transcript.ts';
 
 /**
  * The command-line player's output for fixed seeds on the built content. A change that is not
- * meant to change the story leaves these byte for byte; one that is regenerates them on purpose:
- *   npm run -s play -- --seed 1 --taps 2000 > test/golden/seed1-first.txt
- *   npm run -s play -- --seed 7 --taps 2000 --choose random > test/golden/seed7-random.txt
+ * meant to change the story leaves these byte for byte; one that is regenerates them on purpose
+ * with `npm run golden` (after `npm run content:build`), and says why in its commit.
  */
 describe('golden transcripts', () => {
   const { tables } = check();
