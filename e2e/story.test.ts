@@ -101,10 +101,11 @@ describe('battle and death in the browser', () => {
     const { ctx, page } = await phone(browser);
     await page.goto(server.url);
     await create(page);
-    await page.click('[data-testid=next]');
-    await page.click('[data-testid=sel1]');
-    await page.click('[data-testid=next]');
-    await page.click('[data-testid=next]'); // the year ends; the wolf appears
+    // A button ignores taps while it is pressed (0.1 s), so the taps are spaced as a reader's are.
+    for (const b of ['next', 'sel1', 'next', 'next']) {
+      await page.click(`[data-testid=${b}]`);
+      await page.waitForTimeout(150);
+    } // the year ends; the wolf appears
     await page.waitForSelector('[data-testid=fightBox]');
     const t0 = Date.now();
     await page.waitForFunction(() => document.querySelectorAll('.log-line').length >= 1);
