@@ -49,7 +49,7 @@ export const SCHEMA: Record<TableName, Record<string, ColType>> = {
     pdc: 'range', year: 'int', rate: 'text', refer: 'text',
   },
   own: { id: 'int', name: 'text' },
-  copy: { id: 'int', copy: 'text', update: 'int', lock: 'text', type: 'int' },
+  copy: { id: 'int', copy: 'text', update: 'int', lock: 'text', type: 'int', stage: 'int', des: 'text' },
   ad: { money: 'int', exp: 'int' },
   home: { time: 'int', rate: 'num', qua: 'num' },
   lianDan: { pdc: 'int', raw1: 'int', raw2: 'int', raw3: 'int', num1: 'int', num2: 'int', num3: 'int', num0: 'int' },

@@ -16,7 +16,7 @@ export interface TableProblem {
 
 /** Columns no rule reads: a bundle may leave them out. */
 const UNREAD: Partial<Record<TableName, readonly string[]>> = {
-  step: ['p_id'], fbStep: ['p_id'], obj: ['rate', 'refer'], fight: ['sect'], copy: ['update'],
+  step: ['p_id'], fbStep: ['p_id'], obj: ['rate', 'refer'], fight: ['sect'], copy: ['update', 'stage', 'des'],
 };
 
 /** How the rules build the key of a row of each object table. */

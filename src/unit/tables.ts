@@ -165,6 +165,9 @@ export interface CopyRow {
   update: Int;
   lock: string;
   type: Int;
+  /** The realm a branch dungeon belongs to, and a line about it: the topics of player-made dungeons. */
+  stage: Int;
+  des: string;
 }
 
 export interface AdRow {
