@@ -36,10 +36,7 @@ export class Menu extends Component {
     G.preloadAd();
     G.installRanks();
     if (G.from === 'h5') G.checkLinks();
-    if (G.temp.saveNotice) {
-      G.showMsg(G.temp.saveNotice);
-      G.temp.saveNotice = '';
-    }
+    G.showSaveNotice();
   }
 
   onEnable(): void {

@@ -54,10 +54,12 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   /** The platform, injected; its parts are also members of their own (above). */
   platform: Platform;
 
-  /** Second of the last record write, and the write the throttle holds back (save throttle). */
+  /** Monotonic millisecond of the last record write, and the write the throttle holds back (save throttle). */
   lastSave: number;
   pendingSave: number | null;
   saveFailing: boolean;
+  /** The stored record could not be set aside, so nothing is written over it this session. */
+  saveHeld: boolean;
   /** Milliseconds counted by the game clock toward its next second. */
   clockMs: number;
   objIndex: Map<number, T.ObjRow> | null;
@@ -84,9 +86,10 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     ads: {},
     storage: p.storage, clock: p.clock, random: p.random, http: p.http, audio: p.audio, bundle: p.bundle,
     director: p.director, log: p.log, platform: p,
-    lastSave: 0,
+    lastSave: -Infinity,
     pendingSave: null,
     saveFailing: false,
+    saveHeld: false,
     clockMs: 0,
     objIndex: null,
   };
