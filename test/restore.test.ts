@@ -11,6 +11,9 @@ import { Player } from '../tools/player.ts';
 const fixture = (fmt: number) => readFileSync(new URL(`./fixture/saves/format-${fmt}.json`, import.meta.url), 'utf8').trim();
 const BASE = fixture(1);
 type Rec = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+let built: ReturnType<typeof check>['tables'] | undefined;
+/** The real content, built once for the tests that need it. */
+const realTables = () => (built ??= check().tables);
 
 /** Loads a stored text the way the start scene does. */
 function load(text: string) {
@@ -89,8 +92,7 @@ describe('restoring a stored record', () => {
     const text = fixture(fmt);
     const r = restoreRecord(text, headless().G.freshUser());
     expect(r.ok && damage(r.notes)).toEqual([]);
-    const { tables } = check();
-    const h = await boot({ bundle: tablesBundle(tables), storage: new MemoryStore({ Tarnel_3: text }) });
+    const h = await boot({ bundle: tablesBundle(realTables()), storage: new MemoryStore({ Tarnel_3: text }) });
     const stored = JSON.parse(text);
     expect(h.G.user).toMatchObject({ fmt: FORMAT, sid: stored.sid, lev: stored.lev, obj: stored.obj });
     expect(h.G.user.home.man).toEqual(stored.home.man);
@@ -100,9 +102,8 @@ describe('restoring a stored record', () => {
   });
 
   it('whatever the rules write restores unchanged: whole lives on the real content', async () => {
-    const { tables } = check();
     for (const seed of [1, 2, 3]) {
-      const h = await boot({ bundle: tablesBundle(tables), seed });
+      const h = await boot({ bundle: tablesBundle(realTables()), seed });
       const p = new Player(h, seed % 2 ? 'random' : 'first');
       p.create();
       for (let taps = 0; taps < 20000; taps++) {

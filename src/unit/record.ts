@@ -231,8 +231,8 @@ function saveNotice(why: string, harm: number, kept: boolean): string {
     : why === 'repaired' ? '存档中有' + harm + '处数据异常，已改回默认值，其余进度均已保留'
     : '存档无法读取';
   if (!kept) return head + '。存储空间不足，原存档未能另行备份：为免覆盖，本次进度暂不保存，请先导出原存档文本妥善保管。';
-  if (why === 'repaired') return head + '；原存档已另行备份。';
-  return head + '；原存档已另行备份，可在「游戏攻略」的「存档管理」中找回。本次将从新的一世开始。';
+  const told = head + '；原存档已另行备份，可在「游戏攻略」的「存档管理」中找回。';
+  return why === 'repaired' ? told : told + '本次将从新的一世开始。';
 }
 
 function pad2(n: number): string {

@@ -46,7 +46,7 @@ const EQUIP = rec(
   ['lev', 'exp', 'buff', 'index', 'fsId'],
 );
 const MAN = rec({
-  id: int(0), img: int(0), name: str, sex: int(0, 1), lev: int(1, 63), exp: num(), per: num(0),
+  id: int(0), img: int(0), name: str, sex: int(0, 1), lev: int(1), exp: num(), per: num(0),
   data0: num(), data1: num(), dan: list(num(), 4),
 });
 const TASK = rec({ manId: any, time: num(0), attr: str, coin: num(0), item: any, start: int(0) });
@@ -61,7 +61,7 @@ export const USER_RULES: Record<string, Rule> = {
   data: list(num(), 4), bakData: list(num(), 4), title: list(int(0)), skill: list(int(0)),
   obj: map(int(1)), setObj: map(EQUIP), hp: num(), mp: num(),
   fightSkill: list(num(), 7), fightVal: list(num(), 4), fbSkill: list(num(), 4), time: num(0),
-  shopTime: int(0), shopFree: int(0), makeTime: int(0), makeList: list(list(int(0)), 2), makeFree: int(0),
+  shopTime: int(-1), shopFree: int(0), makeTime: int(-1), makeList: list(list(int(0)), 2), makeFree: int(0),
   sid: int(0), step: int(0), sList: list(str), tpYear: int(0), copy: list(int(0)), danOff: list(int(0), 2),
   lianDanLev: int(0), code: list(num()), var: rec({}, [], num()), skillAd: bool, danCount: map(int(0)),
   gfTime: int(-1), gfPei: num(0), fsTime: int(-1), fsPei: num(0), gfMp: list(int(0)), ghost: bool,
