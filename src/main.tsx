@@ -52,24 +52,43 @@ const platform: Platform = {
   screen: { width: window.innerWidth, height: window.innerHeight, phone },
 };
 
-const G = createGame(platform, { from: import.meta.env.VITE_FROM || 'h5' });
-registerScenes(G);
-if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
-
+/**
+ * Builds the game and starts it. Only the tab holding the lock comes here: the game reads the
+ * record, and its hide handler writes it, so a tab without the lock never touches the save.
+ */
+let started = false;
 function start(): void {
+  if (started) return;
+  started = true;
+  const G = createGame(platform, { from: import.meta.env.VITE_FROM || 'h5', traceNodes: import.meta.env.DEV });
+  registerScenes(G);
+  if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);
   G.director.loadScene('login');
 }
 
-// Only one tab may write the save: a second tab is told the game is open elsewhere.
+// Only one tab may write the save: a second tab is told the game is open elsewhere. The lock is
+// named after the record's storage key.
 const locks = (navigator as Navigator & { locks?: LockManager }).locks;
 if (locks) {
-  void locks.request('game:' + G.gameName, { ifAvailable: true }, (lock) => {
-    if (!lock) {
-      render(<Root G={G} elsewhere />, stage);
-      return undefined;
-    }
-    start();
-    return new Promise<void>(() => {}); // held for the life of the page
-  });
+  locks
+    .request('game:Tarnel_3', { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        render(<div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>, stage);
+        // Once the other page lets go (it was closed, or this is a reload that came too soon),
+        // this page takes the game over, reading the record only then.
+        void locks.request('game:Tarnel_3', () => {
+          start();
+          return new Promise<void>(() => {});
+        });
+        return undefined;
+      }
+      start();
+      return new Promise<void>(() => {}); // held for the life of the page
+    })
+    .catch((e: unknown) => {
+      // A browser that refuses the lock outright still gets a game, as one without locks does.
+      console.log('the tab lock is unavailable:', e);
+      start();
+    });
 } else start();

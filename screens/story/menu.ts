@@ -28,6 +28,8 @@ export class Menu extends Component {
     if (G.user.sid === 0) {
       G.getNode('Canvas/gameBox')[0]?.setActive(false);
       G.getNode('Canvas/dataBox')[0]?.setActive(true);
+      // The last life's carry-over offer, not yet chosen, comes back after a reload.
+      if (G.carryOffer()) G.getNode('Canvas/relifeFbBox')[0]?.setActive(true);
     }
     else {
       G.getNode(PATH.txtBox, 'txtBox')[1]?.initStory();
@@ -36,10 +38,7 @@ export class Menu extends Component {
     G.preloadAd();
     G.installRanks();
     if (G.from === 'h5') G.checkLinks();
-    if (G.temp.saveNotice) {
-      G.showMsg(G.temp.saveNotice);
-      G.temp.saveNotice = '';
-    }
+    G.showSaveNotice();
   }
 
   onEnable(): void {

@@ -23,7 +23,7 @@ export class RelifeTipsBox extends Component {
 
   next(): void {
     const G = this.G;
-    if (G.user.relifeFb[3]?.length) {
+    if (G.carryOffer()) {
       G.getNode('Canvas/relifeFbBox')[0]?.setActive(true);
       this.node.setActive(false);
     } else G.director.loadScene('login');
@@ -43,13 +43,12 @@ export class WinBox extends Component {
   onEnable(): void {
     const G = this.G;
     G.playAudio('lev', 1);
-    G.user.point += G.VAL.WIN_POINT;
-    G.save();
+    G.ascendPoints();
   }
 
   next(): void {
-    const G = this.G, g = G.user.relifeFb;
-    if (G.user.isWin && [0, 1, 3, 4].some((i) => g[i]?.length)) {
+    const G = this.G;
+    if (G.carryOffer()?.win) {
       G.getNode('Canvas/relifeFbBox')[0]?.setActive(true);
       this.node.setActive(false);
     } else G.director.loadScene('login');
@@ -79,30 +78,18 @@ export class RelifeFbBox extends Component {
     this.G.setBup(this.node.child('vedioBup'), () => this.takeAll());
   }
 
+  /** Shows the offer kept in the record; it is taken out only when a choice is made. */
   onEnable(): void {
-    const G = this.G, u = G.user;
-    const win = u.isWin;
-    const offered = win ? 5 : 3;
-    this.allowed.value = win ? 3 : 1;
-    this.text.value = win ? CARRY_WIN : CARRY_DEATH;
-    const groups = u.relifeFb.map((keys) => this.sorted(keys ?? []));
-    const list = win ? [...groups[0].slice(0, 1), ...groups[1].slice(0, 1), ...groups[3].slice(0, 2), ...groups[4].slice(0, 1)] : groups[3] ?? [];
-    this.offers.value = list.slice(0, offered).map((id, i) => {
-      const row = G.getObj(id);
-      return { id, name: row?.name ?? '', qua: row?.qua ?? 1, sub: row?.sub_type ?? '', chosen: i < this.allowed.peek() };
-    });
-    u.relifeFb = [];
-    u.isWin = false;
-    G.save(true);
-  }
-
-  /** A group by rarity, best first; among equals the later-gained first. */
-  private sorted(keys: string[]): number[] {
     const G = this.G;
-    return keys
-      .map((k, i) => ({ id: Number(k.slice(1)), i, q: G.getObj(Number(k.slice(1)))?.qua ?? 0 }))
-      .sort((a, b) => b.q - a.q || b.i - a.i)
-      .map((x) => x.id);
+    const offer = G.carryOffer();
+    const win = offer?.win ?? G.user.isWin;
+    const allowed = offer?.allowed ?? (win ? 3 : 1);
+    this.allowed.value = allowed;
+    this.text.value = win ? CARRY_WIN : CARRY_DEATH;
+    this.offers.value = (offer?.ids ?? []).map((id, i) => {
+      const row = G.getObj(id);
+      return { id, name: row?.name ?? '', qua: row?.qua ?? 1, sub: row?.sub_type ?? '', chosen: i < allowed };
+    });
   }
 
   tap(i: number): void {
@@ -122,22 +109,16 @@ export class RelifeFbBox extends Component {
   }
 
   confirm(): void {
-    this.carry(this.offers.peek().filter((o) => o.chosen));
+    this.G.carryOver(this.offers.peek().filter((o) => o.chosen).map((o) => o.id));
     this.node.setActive(false);
     this.G.director.loadScene('login');
   }
 
   takeAll(): void {
     this.G.showVedio(() => {
-      this.carry(this.offers.peek());
+      this.G.carryOver([], true);
       this.node.setActive(false);
       this.scheduleOnce(() => this.G.director.loadScene('login'), 1);
     });
-  }
-
-  private carry(list: Offer[]): void {
-    const u = this.G.user;
-    for (const o of list) u.obj['_' + o.id] = 1;
-    this.G.save(true);
   }
 }

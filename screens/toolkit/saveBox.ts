@@ -1,15 +1,47 @@
 import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
+import { ASIDE_WHY, IMPORT_CAP, type AsideInfo } from '../../src/unit/record.ts';
+import type { SaveBoxApi } from '../../src/unit/nodes.ts';
+
+/** A set-aside record as the list shows it. */
+export interface AsideRow extends AsideInfo {
+  label: string;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** "YYYY-MM-DD HH:MM" of a second, local time; "日期不明" when none was kept. */
+export function stamp(sec: number): string {
+  if (!(sec > 0)) return '日期不明';
+  const d = new Date(sec * 1000);
+  return d.getFullYear() + '-' + pad2(d.getMonth() + 1) + '-' + pad2(d.getDate()) + ' ' + pad2(d.getHours()) + ':' + pad2(d.getMinutes());
+}
+
+/** A length in characters as a player reads it. */
+export function sizeText(n: number): string {
+  return n < 10000 ? n + '字' : (n / 10000).toFixed(1) + '万字';
+}
 
 /**
- * Save management in the help box: the record as text to keep, a text to bring back, and the
- * record kept before the last rebirth. Browsers may clear a site's storage; the text is the safe copy.
+ * Save management in the help box: the record as text to keep, a text to bring back, the record
+ * kept before the last rebirth, and the records set aside as unusable. Browsers may clear a
+ * site's storage; the text is the safe copy.
  */
-export class SaveBox extends Component {
+export class SaveBox extends Component implements SaveBoxApi {
+  /** The text in the box. */
   readonly text = signal('');
+  /** A text offered as a file to download (it may be too long to show in the box). */
+  readonly file = signal('');
   readonly note = signal('');
   readonly hasBackup = signal(false);
+  /** The stored record could not be set aside and is kept from being overwritten. */
+  readonly held = signal(false);
+  readonly aside = signal<AsideRow[]>([]);
+  /** The longest text the box takes. */
+  readonly cap = IMPORT_CAP;
 
   constructor(private readonly G: Game) {
     super();
@@ -17,44 +49,106 @@ export class SaveBox extends Component {
 
   onEnable(): void {
     this.text.value = '';
+    this.file.value = '';
     this.note.value = '';
-    this.hasBackup.value = this.G.backupText() !== undefined;
+    this.refresh();
+  }
+
+  refresh(): void {
+    const G = this.G;
+    this.hasBackup.value = G.backupText() !== undefined;
+    this.held.value = G.saveHeld;
+    this.aside.value = G.badSaves().map((a) => ({ ...a, label: stamp(a.at) + ' · ' + (ASIDE_WHY[a.why] ?? '另存的存档') + ' · ' + sizeText(a.size) }));
   }
 
   exportSave(): void {
     this.G.save(true);
-    this.text.value = this.G.exportSave();
-    this.note.value = '已生成存档文本，请复制后妥善保存。';
+    this.show(this.G.exportSave(), '已生成存档文本，请复制后妥善保存。');
+  }
+
+  /** Puts a text in the box to copy, and offers it as a file; one too long to show is only offered as a file. */
+  private show(text: string, note: string): void {
+    this.file.value = text;
+    if (text.length > IMPORT_CAP) {
+      this.text.value = '';
+      this.note.value = '存档文本过长（约' + sizeText(text.length) + '），请用「下载为文件」保存。';
+    } else {
+      this.text.value = text;
+      this.note.value = note;
+    }
+  }
+
+  /** Whether the box takes a text of this length (pasted, dropped or typed); a longer one is refused unread. */
+  accepts(length: number): boolean {
+    if (length <= IMPORT_CAP) return true;
+    this.note.value = '粘贴的文本过长（约' + sizeText(length) + '），不是本游戏的存档，未做任何改动。';
+    return false;
   }
 
   /** Takes the text in the box as the record, then restarts from the start scene. */
   importSave(text: string): void {
-    const G = this.G;
-    const problem = G.importSave(text);
-    if (problem) {
-      this.note.value = problem;
-      return;
-    }
-    this.restart('存档已导入，正在重新载入……');
+    if (!this.accepts(text.length)) return;
+    const r = this.G.importSave(text);
+    if (!r.ok) this.note.value = r.msg;
+    else this.restart('存档已导入，正在重新载入……', r.msg);
   }
 
   restoreBackup(): void {
     const G = this.G;
     const text = G.backupText();
     if (!text) return;
-    G.showMsg('是否恢复上一次保存的存档？当前进度会另存为备份。', () => {
-      const problem = G.importSave(text);
-      if (problem) this.note.value = problem;
-      else this.restart('存档已恢复，正在重新载入……');
+    G.showMsg('是否恢复上一次保存的存档？当前进度会另存为备份。', () => this.take(text, '存档已恢复，正在重新载入……'));
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  /** Shows a set-aside record's text, exactly as it was stored, to copy or download. */
+  exportAside(key: string): void {
+    const text = this.G.badSaveText(key);
+    if (text === undefined) return this.refresh();
+    this.show(text, '已显示这份另存的存档文本，请复制后妥善保存。');
+  }
+
+  /** Brings a set-aside record back through the same checks as an import. */
+  restoreAside(key: string): void {
+    const G = this.G;
+    const text = G.badSaveText(key);
+    if (text === undefined) return this.refresh();
+    G.showMsg('是否恢复这份另存的存档？当前进度会另存为备份。', () => this.take(text, '存档已恢复，正在重新载入……'));
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  /** Shows the stored text that could not be set aside. */
+  exportHeld(): void {
+    const text = this.G.heldText();
+    if (text === undefined) return this.refresh();
+    this.show(text, '这是未能备份的原存档文本，请复制或下载后妥善保存。');
+  }
+
+  /** Gives up the stored text that could not be set aside, after asking. */
+  dropHeld(): void {
+    const G = this.G;
+    G.showMsg('舍弃后原存档将被当前进度覆盖，无法找回。确定已妥善保存原存档文本？', () => {
+      G.dropHeldSave();
+      this.refresh();
+      this.note.value = '已舍弃原存档，进度将照常保存。';
     });
     G.getMsgBox()?.showCancel(true);
   }
 
-  private restart(note: string): void {
+  private take(text: string, note: string): void {
+    const r = this.G.importSave(text);
+    if (!r.ok) this.note.value = r.msg;
+    else this.restart(note, r.msg);
+  }
+
+  /** Stops the life in play and reloads through the start scene; a repair is told first. */
+  private restart(note: string, told: string): void {
     const G = this.G;
     this.note.value = note;
     if (G.temp.timeId >= 0) G.clock.cancel(G.temp.timeId);
+    G.temp.timeId = -1;
     G.temp.gameStart = false;
-    this.scheduleOnce(() => G.director.loadScene('login'), 0.5);
+    if (told) G.showMsg(told, () => G.director.loadScene('login'));
+    else this.scheduleOnce(() => G.director.loadScene('login'), 0.5);
   }
 }

@@ -2,8 +2,10 @@
 export type Handle = number;
 
 export interface Clock {
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch: the wall clock, which the player may set back or forward. */
   now(): number;
+  /** Milliseconds from an arbitrary origin that never go back, whatever the wall clock does. */
+  mono(): number;
   /** Repeating timer every `ms` milliseconds. */
   every(ms: number, fn: () => void): Handle;
   /** One-shot timer after `ms` milliseconds. */
@@ -23,20 +25,26 @@ interface Timer {
 
 /**
  * A clock that only moves when told to. Timers fire in due order; a frame callback is
- * a repeating timer at a fixed frame step, so a duel replays exactly.
+ * a repeating timer at a fixed frame step, so a duel replays exactly. Timers run on the
+ * monotonic time; the wall time is the monotonic time plus an offset that `jump` changes.
  */
 export class ManualClock implements Clock {
-  private t: number;
+  private t = 0;
+  private wall: number;
   private timers: Timer[] = [];
   private nextId = 1;
   readonly frameMs: number;
 
   constructor(startMs = Date.UTC(2026, 0, 1, 4, 0, 0), frameMs = 1000 / 60) {
-    this.t = startMs;
+    this.wall = startMs;
     this.frameMs = frameMs;
   }
 
   now(): number {
+    return this.t + this.wall;
+  }
+
+  mono(): number {
     return this.t;
   }
 
@@ -77,10 +85,12 @@ export class ManualClock implements Clock {
     this.t = end;
   }
 
-  /** Jumps the wall clock without firing timers (time spent with the game closed). */
+  /**
+   * Moves the wall clock alone, firing no timer: time spent with the game closed, or with a
+   * negative `ms` a clock the player set back. Monotonic time stands still.
+   */
   jump(ms: number): void {
-    this.t += ms;
-    for (const x of this.timers) x.due += ms;
+    this.wall += ms;
   }
 
   private add(delay: number, period: number, fn: (dt: number) => void, frame: boolean): Handle {

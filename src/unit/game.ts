@@ -58,10 +58,14 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   /** The platform, injected; its parts are also members of their own (above). */
   platform: Platform;
 
-  /** Second of the last record write, and the write the throttle holds back (save throttle). */
+  /** Monotonic millisecond of the last record write, and the write the throttle holds back (save throttle). */
   lastSave: number;
   pendingSave: number | null;
   saveFailing: boolean;
+  /** The stored record could not be set aside, so nothing is written over it this session. */
+  saveHeld: boolean;
+  /** The start-of-game bookkeeping has run: the content is known good and the record restored. */
+  booted: boolean;
   /** Milliseconds counted by the game clock toward its next second. */
   clockMs: number;
   objIndex: Map<number, T.ObjRow> | null;
@@ -117,9 +121,11 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     ads: {},
     storage: p.storage, clock: p.clock, random: p.random, http: p.http, audio: p.audio, bundle: p.bundle,
     director: p.director, log: p.log, platform: p,
-    lastSave: 0,
+    lastSave: -Infinity,
     pendingSave: null,
     saveFailing: false,
+    saveHeld: false,
+    booted: false,
     clockMs: 0,
     objIndex: null,
     traceNodes: cfg.traceNodes ?? false,
@@ -128,7 +134,8 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
   const g = fields as Game;
   g.initTemp();
   g.initUser();
-  // Leaving the page writes what the save throttle still holds.
-  p.onHide?.(() => g.save(true));
+  // Leaving the page writes what the save throttle still holds — once a game is running, so a
+  // start that stopped on damaged content writes nothing over the save.
+  p.onHide?.(() => g.booted && g.save(true));
   return g;
 }

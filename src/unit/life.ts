@@ -113,4 +113,47 @@ export const lifeOps = {
     else u.dataPot = old.dataPot;
     this.save(true);
   },
+
+  /**
+   * The carry-over offer the rebirth left in the record: after an ascension the first method book,
+   * spell book, two artifacts and special item, up to 5, of which 3 may be kept; after a death up
+   * to 3 artifacts, 1 to keep. Each group best first, among equals the later-gained first. Null
+   * when nothing is offered. The offer stays in the record until it is chosen.
+   */
+  carryOffer(this: Game): { ids: number[]; allowed: number; win: boolean } | null {
+    const u = this.user;
+    const win = u.isWin;
+    const group = (i: number): number[] =>
+      (u.relifeFb[i] ?? [])
+        .map((k, at) => ({ id: Number(k.slice(1)), at }))
+        .map((x) => ({ ...x, q: this.getObj(x.id)?.qua }))
+        .filter((x): x is { id: number; at: number; q: number } => x.q !== undefined)
+        .sort((a, b) => b.q - a.q || b.at - a.at)
+        .map((x) => x.id);
+    const ids = win ? [...group(0).slice(0, 1), ...group(1).slice(0, 1), ...group(3).slice(0, 2), ...group(4).slice(0, 1)] : group(3);
+    if (!ids.length) return null;
+    return { ids: ids.slice(0, win ? 5 : 3), allowed: win ? 3 : 1, win };
+  },
+
+  /**
+   * Puts the chosen offered items into the new record with count 1 (every offered one with `all`,
+   * the video's reward) and closes the offer.
+   */
+  carryOver(this: Game, ids: number[], all = false): void {
+    const u = this.user;
+    const offer = this.carryOffer();
+    if (offer) {
+      const take = all ? offer.ids : offer.ids.filter((id) => ids.includes(id)).slice(0, offer.allowed);
+      for (const id of take) u.obj['_' + id] = 1;
+    }
+    u.relifeFb = [];
+    u.isWin = false;
+    this.save(true);
+  },
+
+  /** The ascension's reward: `WIN_POINT` more rebirth points. */
+  ascendPoints(this: Game): void {
+    this.user.point += this.VAL.WIN_POINT;
+    this.save();
+  },
 };

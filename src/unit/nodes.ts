@@ -87,6 +87,11 @@ export interface BarApi {
   updateBar(): void;
 }
 
+export interface SaveBoxApi {
+  /** Shows the stored text that could not be set aside, for the player to keep. */
+  exportHeld(): void;
+}
+
 export interface StartApi {
   loadJson(): void;
 }
@@ -124,6 +129,7 @@ export const NODES = {
   'Canvas/titleBox': at('menu'),
   'Canvas/infoSkillBox': at('menu'),
   'Canvas/helpBox': at('menu'),
+  'Canvas/helpBox/saveBox': at('menu', [comp<SaveBoxApi>()('saveBox')]),
   'Canvas/acBox': at('menu'),
   'Canvas/dataBox': at('menu'),
   'Canvas/winBox': at('menu'),

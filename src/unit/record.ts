@@ -2,7 +2,7 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
-import { objId } from '../conf/ids.ts';
+import { FORMAT, damage, numberFaults, restoreRecord } from './restore.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -230,50 +230,45 @@ export interface SectTemp {
 /** State that lives only while the program runs, grouped by subsystem (one flat record). */
 export interface Temp extends ClockTemp, StoryTemp, DungeonTemp, BattleTemp, CreationTemp, ItemTemp, SectTemp {}
 
-/** Current record format; older records are brought forward by MIGRATIONS. */
-export const FORMAT = 1;
-
-/** MIGRATIONS[n] brings a record of format n to format n + 1, after the overlay onto a fresh record. */
-export const MIGRATIONS: ((u: User) => void)[] = [
-  // Records from before the format field existed need no change: the overlay filled new fields.
-  () => {},
-];
+export { FORMAT, MIGRATIONS } from './restore.ts';
 
 const ALPHABET = 'abcdefghijklmnopkrstuvwxyz1234567890';
 
-/** What kind a JSON value is, for the record's shape check. */
-function kind(v: unknown): string {
-  if (Array.isArray(v)) return 'list';
-  if (v === null) return 'null';
-  if (typeof v === 'number') return Number.isFinite(v) ? 'number' : 'bad';
-  return typeof v;
+/** The longest text the import takes: a record is well under 200,000 characters. */
+export const IMPORT_CAP = 1_000_000;
+
+/** Unforced record writes are at least this many milliseconds apart, by the monotonic clock. */
+const SAVE_GAP = 2000;
+
+/** How many set-aside records are kept, newest first under the backup key. */
+const ASIDE_SLOTS = 3;
+
+/** Why a record was set aside, as the save box names it. */
+export const ASIDE_WHY: Record<string, string> = {
+  unreadable: '无法读取的存档',
+  newer: '更新版本的存档',
+  repaired: '修复前的原存档',
+  items: '移除物品前的原存档',
+};
+
+/** A set-aside record as the save box lists it. */
+export interface AsideInfo {
+  key: string;
+  /** Second at which it was set aside. */
+  at: number;
+  why: string;
+  size: number;
 }
 
-/**
- * Checks a stored record against the shape of a fresh one: every known field of the
- * same kind, nested records likewise, counters in maps numeric. Returns the first problem.
- */
-export function checkRecord(stored: unknown, fresh: User): string | null {
-  if (kind(stored) !== 'object') return 'not a record';
-  const rec = stored as Record<string, unknown>;
-  const base = fresh as unknown as Record<string, unknown>;
-  for (const k of Object.keys(rec)) {
-    if (!(k in base)) continue;
-    const want = kind(base[k]);
-    const got = kind(rec[k]);
-    if (got !== want) return `${k}: expected ${want}, found ${got}`;
-    if (want === 'object' && (k === 'home' || k === 'freeShare')) {
-      const sub = checkRecord(rec[k], base[k] as User);
-      if (sub) return `${k}.${sub}`;
-    }
-  }
-  for (const k of ['obj', 'var', 'danCount'] as const) {
-    const m = rec[k] as Record<string, unknown> | undefined;
-    if (m) for (const [key, v] of Object.entries(m)) if (kind(v) !== 'number') return `${k}.${key}: not a number`;
-  }
-  const eq = rec.setObj as Record<string, unknown> | undefined;
-  if (eq) for (const [key, v] of Object.entries(eq)) if (kind(v) !== 'object') return `setObj.${key}: not a record`;
-  return null;
+/** What the player is told about a stored record that could not be used as it was. */
+function saveNotice(why: string, harm: number, kept: boolean): string {
+  const head =
+    why === 'newer' ? '存档来自更新版本的游戏，本版本无法读取'
+    : why === 'repaired' ? '存档中有' + harm + '处数据异常，已改回默认值，其余进度均已保留'
+    : '存档无法读取';
+  if (!kept) return head + '。存储空间不足，原存档未能另行备份：为免覆盖，本次进度暂不保存，请先导出原存档文本妥善保管。';
+  const told = head + '；原存档已另行备份，可在「游戏攻略」的「存档管理」中找回。';
+  return why === 'repaired' ? told : told + '本次将从新的一世开始。';
 }
 
 function pad2(n: number): string {
@@ -321,31 +316,39 @@ export const recordOps = {
     };
   },
 
+  /** A fresh record as `initUser` makes it, leaving the current one in place. */
+  freshUser(this: Game): User {
+    const cur = this.user;
+    this.initUser();
+    const fresh = this.user;
+    this.user = cur;
+    return fresh;
+  },
+
   /**
-   * Overlays the stored record onto the fresh one, field by field. A stored text that
-   * does not parse or has the wrong shape is kept under a backup key and the fresh record stands.
+   * Overlays the stored record onto the fresh one, field by field (restore.ts). A text that
+   * cannot be used, or was repaired, is first set aside; when that copy cannot be made, nothing
+   * is written over the stored text this session (`saveHeld`) and the player is told.
    */
   getSave(this: Game): void {
+    this.saveHeld = false;
     const text = this.getItem(this.gameName);
     if (text === undefined) return;
-    let rec: unknown;
-    try {
-      rec = JSON.parse(text);
-    } catch {
-      this.keepBadSave(text, 'unreadable');
+    const r = restoreRecord(text, this.user);
+    if (r.notes.length) this.log('save record restored with changes:', r.notes.map((n) => n.path + ' ' + n.kind).join(', '));
+    if (!r.ok) {
+      this.log('save record unusable (' + r.why + (r.fmt !== undefined ? ' format ' + r.fmt : '') + ')');
+      const kept = this.keepBadSave(text, r.why);
+      if (!kept) this.saveHeld = true;
+      this.temp.saveNotice = saveNotice(r.why, 0, kept);
       return;
     }
-    const problem = checkRecord(rec, this.user);
-    if (problem) {
-      this.keepBadSave(text, problem);
-      return;
-    }
-    const stored = rec as Record<string, unknown>;
-    const from = typeof stored.fmt === 'number' ? stored.fmt : 0;
-    const u = this.user as unknown as Record<string, unknown>;
-    for (const k of Object.keys(stored)) u[k] = stored[k];
-    for (let v = from; v < FORMAT; v++) MIGRATIONS[v]?.(this.user);
-    this.user.fmt = FORMAT;
+    this.user = r.user;
+    const harm = damage(r.notes).length;
+    if (!harm) return;
+    const kept = this.keepBadSave(text, 'repaired');
+    if (!kept) this.saveHeld = true;
+    this.temp.saveNotice = saveNotice('repaired', harm, kept);
   },
 
   /** The record as a text the player can keep safe. */
@@ -354,32 +357,39 @@ export const recordOps = {
   },
 
   /**
-   * Replaces the stored record by an exported text, after checking it; the current record is kept
-   * as the backup first. Returns a problem to show, or null when the text was taken.
+   * Replaces the stored record by an exported text, after the same restore as at start. The
+   * current record becomes the backup only once the new one is written; a failure changes
+   * nothing. `msg` is the refusal, or on success what was repaired ('' when nothing).
    */
-  importSave(this: Game, text: string): string | null {
-    let rec: unknown;
-    try {
-      rec = JSON.parse(text.trim());
-    } catch {
-      return '存档文本无法读取，请检查是否完整复制。';
+  importSave(this: Game, text: string): { ok: boolean; msg: string } {
+    const no = (msg: string) => ({ ok: false, msg });
+    if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
+    if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
+    const r = restoreRecord(text.trim(), this.freshUser());
+    if (!r.ok) {
+      return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
     }
-    const problem = checkRecord(rec, this.user);
-    if (problem) return '存档内容有误（' + problem + '），未做任何改动。';
-    if (!this.writeText(this.gameName + '_bak', JSON.stringify(this.user))) return '存储空间不足，未做任何改动。';
-    if (!this.writeText(this.gameName, JSON.stringify(rec))) return '存储空间不足，未做任何改动。';
+    const before = this.storage.getItem(this.gameName);
+    if (!this.writeText(this.gameName, JSON.stringify(r.user))) return no('存储空间不足，未做任何改动。');
+    if (!this.writeText(this.gameName + '_bak', JSON.stringify(this.user))) {
+      // The old record fitted before, so putting it back fits again.
+      if (before === null) this.storage.removeItem(this.gameName);
+      else this.writeText(this.gameName, before);
+      return no('存储空间不足，无法备份当前存档，未做任何改动。');
+    }
     // The record in memory becomes the imported one, so no later save writes the old one back.
     this.cancelPendingSave();
-    this.initUser();
-    this.getSave();
-    return null;
+    this.user = r.user;
+    const harm = damage(r.notes).length;
+    return { ok: true, msg: harm ? '存档中有' + harm + '处数据异常，已改回默认值。' : '' };
   },
 
   /** Forgets the stored record (the clear-save rebirth): nothing of this life is written again. */
   discardRecord(this: Game): void {
     this.cancelPendingSave();
     this.initUser();
-    this.storage.removeItem(this.gameName);
+    // A stored text that could not be set aside is not this life's record: it stays.
+    if (!this.saveHeld) this.storage.removeItem(this.gameName);
   },
 
   cancelPendingSave(this: Game): void {
@@ -392,23 +402,114 @@ export const recordOps = {
     return this.getItem(this.gameName + '_bak');
   },
 
-  /** Keeps a record that cannot be used under the backup key and tells the player once the scene can. */
-  keepBadSave(this: Game, text: string, why: string): void {
-    this.log('save record unusable (' + why + '), kept under ' + this.gameName + '_bad');
-    this.setItem(this.gameName + '_bad', text);
-    this.temp.saveNotice = '存档无法读取，原存档已另行备份，本次将从新的一世开始。';
+  /** Storage keys of the set-aside slots, newest first. */
+  asideKeys(this: Game): string[] {
+    return Array.from({ length: ASIDE_SLOTS }, (_, i) => this.gameName + '_bad' + (i ? '_' + (i + 1) : ''));
+  },
+
+  asideIndex(this: Game): Record<string, { at: number; why: string }> {
+    try {
+      const v: unknown = JSON.parse(this.getItem(this.gameName + '_bad_at') ?? '{}');
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, { at: number; why: string }>) : {};
+    } catch {
+      return {};
+    }
+  },
+
+  /** The set-aside records, newest first, with the second they were set aside. */
+  badSaves(this: Game): AsideInfo[] {
+    const index = this.asideIndex();
+    const out: AsideInfo[] = [];
+    for (const key of this.asideKeys()) {
+      const text = this.getItem(key);
+      if (text === undefined) continue;
+      const i = Object.prototype.hasOwnProperty.call(index, key) ? index[key] : undefined;
+      out.push({ key, at: typeof i?.at === 'number' ? i.at : 0, why: typeof i?.why === 'string' ? i.why : '', size: text.length });
+    }
+    return out;
+  },
+
+  /** The text of a set-aside record, byte for byte as it was stored. */
+  badSaveText(this: Game, key: string): string | undefined {
+    return this.asideKeys().includes(key) ? this.getItem(key) : undefined;
   },
 
   /**
-   * Writes the record, at most once per two clock seconds unless forced. A change that the
-   * throttle holds back is written when the two seconds are up, so closing the game loses nothing.
+   * Keeps a record that cannot be used as it is under the backup key, the earlier ones moving
+   * down a slot (the oldest of a full set goes). Each text is stored exactly as it was; the
+   * date and the reason go under a key of their own. False when the copy could not be written:
+   * nothing set aside before is lost then either.
+   */
+  keepBadSave(this: Game, text: string, why: string): boolean {
+    const keys = this.asideKeys();
+    const texts = keys.map((k) => this.storage.getItem(k));
+    if (texts.includes(text)) return true;
+    const index = this.asideIndex();
+    const writeIndex = () => this.writeText(this.gameName + '_bad_at', JSON.stringify(index));
+    // From the oldest slot up, each copied one down; a failed copy leaves every earlier text in place.
+    for (let i = keys.length - 1; i > 0; i--) {
+      const prev = texts[i - 1];
+      if (prev === null) continue;
+      if (!this.writeText(keys[i], prev)) return this.asideFailed(why);
+      index[keys[i]] = index[keys[i - 1]];
+      writeIndex();
+    }
+    if (!this.writeText(keys[0], text)) return this.asideFailed(why);
+    index[keys[0]] = { at: this.getNowSec(), why };
+    writeIndex();
+    this.log('save record set aside (' + why + ') under ' + keys[0]);
+    return true;
+  },
+
+  asideFailed(this: Game, why: string): boolean {
+    this.log('save record (' + why + ') could not be set aside: storage full');
+    return false;
+  },
+
+  /**
+   * Tells the player what happened to their save at start, once. When the stored text could not
+   * be set aside, the message leads to the save box to export it.
+   */
+  showSaveNotice(this: Game): void {
+    const text = this.temp.saveNotice;
+    if (!text) return;
+    this.temp.saveNotice = '';
+    if (!this.saveHeld) return this.showMsg(text);
+    this.showMsg(text, () => {
+      this.getNode('Canvas/helpBox')[0]?.setActive(true);
+      this.getNode('Canvas/helpBox/saveBox', 'saveBox')[1]?.exportHeld();
+    });
+    const box = this.getMsgBox();
+    box?.setHCenter();
+    box?.setBupTxt('导出原存档');
+    box?.showOtherBup('稍后再说', () => {});
+  },
+
+  /** The stored text kept from being overwritten this session, when it could not be set aside. */
+  heldText(this: Game): string | undefined {
+    return this.saveHeld ? this.getItem(this.gameName) : undefined;
+  },
+
+  /** The player gives up the stored text that could not be set aside: saving resumes over it. */
+  dropHeldSave(this: Game): void {
+    if (!this.saveHeld) return;
+    this.log('the stored record that could not be set aside is given up');
+    this.saveHeld = false;
+    this.save(true);
+  },
+
+  /**
+   * Writes the record, at most once per two seconds of the monotonic clock unless forced (a
+   * wall clock set back must not stop saving). A change that the throttle holds back is written
+   * when the two seconds are up, so closing the game loses nothing. A record with a number that
+   * is not one is never written: the last good one stays.
    */
   save(this: Game, force = false): void {
-    const now = this.getNowSec();
-    if (!force && now - this.lastSave <= 1) {
+    if (this.saveHeld) return;
+    const now = this.clock.mono();
+    if (!force && now - this.lastSave < SAVE_GAP) {
       if (this.pendingSave === null) {
-        const wait = (this.lastSave + 2) * 1000 - this.clock.now();
-        this.pendingSave = this.clock.after(Math.max(0, wait), () => {
+        this.pendingSave = this.clock.after(Math.max(0, this.lastSave + SAVE_GAP - now), () => {
           this.pendingSave = null;
           this.save(true);
         });
@@ -417,6 +518,15 @@ export const recordOps = {
     }
     this.cancelPendingSave();
     this.lastSave = now;
+    const faults = numberFaults(this.user, this.freshUser());
+    if (faults.length) {
+      this.log('record not saved, not a number at', faults.join(', '));
+      if (!this.saveFailing) {
+        this.saveFailing = true;
+        this.showTips('存档数据异常，进度暂未保存');
+      }
+      return;
+    }
     this.writeText(this.gameName, JSON.stringify(this.user));
   },
 
@@ -460,36 +570,63 @@ export const recordOps = {
 
   /** Start-of-game bookkeeping, once the content tables are loaded. */
   initGame(this: Game): void {
-    const bad = Object.keys(this.user.obj).find((k) => !this.getConf(this.objConf, objId(k)));
-    if (bad) {
-      this.log('record holds unknown item ' + bad + ', starting a fresh record');
-      const text = JSON.stringify(this.user);
-      const { story, step, fbStory } = this.temp;
-      this.initTemp();
-      Object.assign(this.temp, { story, step, fbStory });
-      this.initUser();
-      this.setItem(this.gameName + '_bad', text);
-      this.temp.saveNotice = '存档中有本版本不再存在的物品，原存档已另行备份，本次将从新的一世开始。';
-      this.save(true);
-    }
+    this.dropGoneItems();
     const now = this.getNowSec();
     const u = this.user;
     const V = this.VAL;
-    // Practice credit for time away. Never negative: a practice already past its hour earns nothing more.
-    const credit = (start: number) => {
-      const away = Math.abs(now - u.online);
-      const practised = Math.abs(u.online - start);
-      return Math.max(0, Math.min(V.GF_GJ_TIME - practised, away));
-    };
-    if (u.gfTime !== -1) this.addBookExp(3, credit(u.gfTime) * V.GF_GJ_EXP * u.gfPei);
-    if (u.fsTime !== -1) this.addFsExp(3, credit(u.fsTime) * V.GF_GJ_EXP * u.fsPei);
+    const away = now - u.online;
+    if (away < 0) {
+      // The clock was set back: no credit, and every timer keeps the progress it had.
+      this.log('the clock went back ' + -away + ' s since the last second in play; timers moved with it');
+      this.shiftTimers(away);
+    } else {
+      // Practice credit for time away, never beyond the practice hour.
+      const credit = (start: number) => Math.max(0, Math.min(V.GF_GJ_TIME - Math.max(0, u.online - start), away));
+      if (u.gfTime !== -1) this.addBookExp(3, credit(u.gfTime) * V.GF_GJ_EXP * u.gfPei);
+      if (u.fsTime !== -1) this.addFsExp(3, credit(u.fsTime) * V.GF_GJ_EXP * u.fsPei);
+    }
     u.online = now;
     const v = this.getFightData(true, u.lev);
     u.hp = v[0];
     u.mp = v[3];
     this.guaiFs();
     this.startClock();
+    this.booted = true;
     if (this.getItem('tn_ugc') === undefined) this.setItem('tn_ugc', V.UGC);
+  },
+
+  /**
+   * Items a content update removed from table `obj` leave the inventory (with their equip entry);
+   * the rest of the life stays. The record as it was is set aside, should the items come back.
+   */
+  dropGoneItems(this: Game): void {
+    const u = this.user;
+    const gone = Object.keys(u.obj).filter((k) => !this.getConf(this.objConf, Number(k.slice(1))));
+    if (!gone.length) return;
+    this.log('record holds items no longer in the table, dropped:', gone.join(', '));
+    this.keepBadSave(JSON.stringify(u), 'items');
+    const equipped = gone.some((k) => u.setObj[k]?.state === 1);
+    for (const k of gone) {
+      delete u.obj[k];
+      delete u.setObj[k];
+    }
+    if (equipped) this.fbBuff();
+    const note = '游戏内容已更新，存档中有' + gone.length + '件物品已不复存在，已移除；其余进度均已保留。';
+    this.temp.saveNotice = this.temp.saveNotice ? this.temp.saveNotice + '\n' + note : note;
+    this.save(true);
+  },
+
+  /** Moves every start second stored in the record by `sec` (a clock set back), so no timer loses time. */
+  shiftTimers(this: Game, sec: number): void {
+    const u = this.user;
+    const by = (t: number) => (t > 0 ? Math.max(0, t + sec) : t);
+    u.shopTime = by(u.shopTime);
+    u.makeTime = by(u.makeTime);
+    u.gfTime = by(u.gfTime);
+    u.fsTime = by(u.fsTime);
+    u.expGjTime = by(u.expGjTime);
+    u.coinTime = by(u.coinTime);
+    for (const t of Object.values(u.home.task)) t.start = by(t.start);
   },
 
   /** (Re)starts the 100 ms game clock. */

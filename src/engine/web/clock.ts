@@ -9,6 +9,10 @@ export class RealClock implements Clock {
     return Date.now();
   }
 
+  mono(): number {
+    return performance.now();
+  }
+
   every(ms: number, fn: () => void): Handle {
     const t = setInterval(fn, ms);
     return this.keep(() => clearInterval(t));
