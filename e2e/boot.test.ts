@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, fillStorage, launch, phone, serve, writeTables } from './browser.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 
 let browser: Browser;
@@ -116,22 +116,8 @@ describe('the web build', () => {
     await page.goto(server.url + '?debug');
     await page.waitForSelector('[data-testid=dataBox]');
     // Fill the origin's storage to its quota, leaving no room for the record to grow.
+    await fillStorage(page, 16);
     await page.evaluate(() => {
-      const chunk = 'x'.repeat(256 * 1024);
-      for (let i = 0; ; i++) {
-        try {
-          localStorage.setItem('fill' + i, chunk);
-        } catch {
-          for (let n = chunk.length >> 1; n > 16; n >>= 1) {
-            try {
-              localStorage.setItem('fill-tail' + n, 'x'.repeat(n));
-            } catch {
-              // smaller next
-            }
-          }
-          break;
-        }
-      }
       const g = (window as unknown as { __game: { user: { sList: string[] }; save: (f: boolean) => void } }).__game;
       g.user.sList = Array.from({ length: 200 }, (_, i) => '一段很长的往事' + i);
       g.save(true);

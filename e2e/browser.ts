@@ -114,3 +114,24 @@ export function writeTables(dir: string, tables: object): string {
 }
 
 export const DIST = new URL('../dist/', import.meta.url).pathname;
+
+/** Fills the origin's storage to its quota, but for about `leave` characters. */
+export async function fillStorage(page: Page, leave = 4096): Promise<void> {
+  await page.evaluate((leave) => {
+    const chunk = 'x'.repeat(256 * 1024);
+    for (let i = 0; ; i++) {
+      try {
+        localStorage.setItem('fill' + i, chunk);
+      } catch {
+        for (let n = chunk.length >> 1; n > leave; n >>= 1) {
+          try {
+            localStorage.setItem('fill-tail' + n, 'x'.repeat(n));
+          } catch {
+            // smaller next
+          }
+        }
+        break;
+      }
+    }
+  }, leave);
+}

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, fillStorage, launch, phone, serve, writeTables } from './browser.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 
 let browser: Browser;
@@ -42,27 +42,6 @@ async function create(page: Page): Promise<void> {
 async function openSaveBox(page: Page): Promise<void> {
   await page.click('[data-testid=helpBup]');
   await page.waitForSelector('[data-testid=saveBox]');
-}
-
-/** Fills the origin's storage to its quota, but for a few thousand characters. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const chunk = 'x'.repeat(256 * 1024);
-    for (let i = 0; ; i++) {
-      try {
-        localStorage.setItem('fill' + i, chunk);
-      } catch {
-        for (let n = chunk.length >> 1; n > 4096; n >>= 1) {
-          try {
-            localStorage.setItem('fill-tail' + n, 'x'.repeat(n));
-          } catch {
-            // smaller next
-          }
-        }
-        break;
-      }
-    }
-  });
 }
 
 describe('saves in the browser', () => {
