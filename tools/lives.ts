@@ -1,46 +1,221 @@
 /**
  * The life simulator: plays whole lives on the built content, one per seed, through the real
- * rules and controllers, and prints a line per life.
+ * rules and controllers, checks the record's invariants after every tap, and prints a line per life.
  *
  *   npm run lives -- [--seeds 20] [--from 1] [--choose random|first] [--taps 20000] [--content public]
+ *                    [--reload N] [--quiet] [--jobs N]
+ *
+ * --reload N saves every N taps and restarts the game on the same storage, as closing and opening
+ * the program does; --quiet prints only the broken lives and the summary; --jobs plays lives in
+ * that many worker threads (default: one per spare core).
  */
+import { availableParallelism } from 'node:os';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+import { ManualClock, MemoryStore, type Bundle } from '../src/engine/index.ts';
 import { FsBundle } from '../src/engine/node/bundle.ts';
-import { boot } from './headless.ts';
-import { Player, type LifeSummary } from './player.ts';
+import { boot, type Headless } from './headless.ts';
+import { checkInvariants } from './invariants.ts';
+import { Player, type Choose, type LifeSummary } from './player.ts';
+
+/** The first broken invariant of a life: the tap after which it broke and the story pointer then. */
+export interface Broken {
+  tap: number;
+  at: string;
+  invariant: string;
+}
 
 export interface LifeResult extends LifeSummary {
   seed: number;
+  reloads: number;
+  broken?: Broken;
   error?: string;
 }
 
-/** Plays one life to its end (or `maxTaps`). */
-export async function playLife(seed: number, opts: { choose?: 'random' | 'first'; maxTaps?: number; content?: string } = {}): Promise<LifeResult> {
-  const h = await boot({ bundle: new FsBundle(opts.content ?? 'public'), seed });
-  const p = new Player(h, opts.choose ?? 'random');
+export interface LifeOptions {
+  choose?: Choose;
+  maxTaps?: number;
+  /** A folder holding the built bundle (default public); ignored when `bundle` is given. */
+  content?: string;
+  bundle?: Bundle;
+  /** Save and restart the game every this many taps (0: never). */
+  reload?: number;
+  /** Check the invariants after creation and every tap (default on). */
+  check?: boolean;
+}
+
+/** Reads each asset once: a life boots again at every reload, and the tables never change. */
+export function cachedBundle(b: Bundle): Bundle {
+  const seen = new Map<string, Promise<string>>();
+  return {
+    load(bundle, asset) {
+      const key = bundle + '/' + asset;
+      let p = seen.get(key);
+      if (!p) {
+        p = b.load(bundle, asset);
+        seen.set(key, p);
+      }
+      return p;
+    },
+  };
+}
+
+const bundles = new Map<string, Bundle>();
+function bundleFor(content: string): Bundle {
+  let b = bundles.get(content);
+  if (!b) bundles.set(content, (b = cachedBundle(new FsBundle(content))));
+  return b;
+}
+
+/**
+ * Closes the program and opens it again: the record is written as leaving the page writes it, and
+ * a new game boots on the same storage through the start scene, its clock going on from the same
+ * moment. The old game's timers stay on the old clock, which nothing advances any more.
+ */
+export async function reopen(h: Headless, bundle: Bundle, seed: number): Promise<Headless> {
+  h.G.save(true);
+  return boot({ bundle, storage: h.storage, clock: new ManualClock(h.clock.now()), seed });
+}
+
+/** The story pointer, as the end-of-content message names it. */
+export const pointer = (h: Headless) => h.G.user.sid + '_' + h.G.user.step;
+
+/** Plays one life to its end (or `maxTaps`), stopping at the first broken invariant. */
+export async function playLife(seed: number, opts: LifeOptions = {}): Promise<LifeResult> {
+  const bundle = opts.bundle ?? bundleFor(opts.content ?? 'public');
+  const check = opts.check ?? true;
+  const every = opts.reload ?? 0;
+  let h = await boot({ bundle, storage: new MemoryStore(), seed });
+  let p = new Player(h, opts.choose ?? 'random');
+  let reloads = 0;
+  const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ...extra });
+  const broken = (tap: number): LifeResult | null => {
+    if (!check) return null;
+    const invariant = checkInvariants(h.G);
+    return invariant ? result({ broken: { tap, at: pointer(h), invariant } }) : null;
+  };
   try {
     p.create();
-    for (let i = 0; i < (opts.maxTaps ?? 20000); i++) if (!p.tap()) break;
-    return { seed, ...p.summary() };
+    let b = broken(0);
+    if (b) return b;
+    for (let i = 1; i <= (opts.maxTaps ?? 20000); i++) {
+      if (!p.tap()) break;
+      if ((b = broken(i))) return b;
+      if (every > 0 && i % every === 0) {
+        const was = p;
+        h = await reopen(h, bundle, (seed * 7919 + ++reloads) >>> 0);
+        p = new Player(h, was.choose);
+        Object.assign(p, { chains: was.chains, taps: was.taps, lastEnd: was.lastEnd, lastYear: was.lastYear, lastRealm: was.lastRealm });
+        if (p.creating()) throw new Error(`the reloaded game opened character creation at tap ${i} (${pointer(h)})`);
+        if ((b = broken(i))) return b;
+      }
+    }
+    return result();
   } catch (e) {
-    return { seed, ...p.summary(), error: e instanceof Error ? e.stack ?? e.message : String(e) };
+    return result({ error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+/** A life counts as bad when it broke an invariant, threw, or ran out of content. */
+export const isBad = (r: LifeResult) => !!(r.broken || r.error || r.end === '内容结束');
+
+/** The invariant's field with ids and values left out, to count breaks of the same kind together. */
+export function invariantKind(text: string): string {
+  return text.split(': ')[0].replace(/_\d+/g, '_…');
+}
+
+export interface RunOptions extends Omit<LifeOptions, 'bundle' | 'choose'> {
+  choose?: 'random' | 'first';
+  seeds: number;
+  from: number;
+  jobs: number;
+}
+
+/** A worker loads this module through the TypeScript loader that runs the tools. */
+const WORKER = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
+
+/** Plays the seeds, in worker threads when `jobs` > 1, calling `each` in seed order. */
+export async function runLives(o: RunOptions, each: (r: LifeResult) => void): Promise<void> {
+  const seeds = Array.from({ length: o.seeds }, (_, i) => o.from + i);
+  const life: LifeOptions = { choose: o.choose, maxTaps: o.maxTaps, content: o.content, reload: o.reload, check: o.check };
+  const jobs = Math.max(1, Math.min(o.jobs, seeds.length));
+  if (jobs === 1) {
+    for (const s of seeds) each(await playLife(s, life));
+    return;
+  }
+  const done = new Map<number, LifeResult>();
+  let next = 0, printed = 0;
+  const flush = () => {
+    while (printed < seeds.length && done.has(seeds[printed])) {
+      each(done.get(seeds[printed])!);
+      done.delete(seeds[printed++]);
+    }
+  };
+  await Promise.all(
+    Array.from({ length: jobs }, () =>
+      new Promise<void>((resolve, reject) => {
+        const w = new Worker(WORKER, { eval: true, workerData: { life } });
+        const feed = () => {
+          if (next < seeds.length) w.postMessage(seeds[next++]);
+          else void w.terminate().then(() => resolve());
+        };
+        w.on('message', (r: LifeResult) => {
+          done.set(r.seed, r);
+          flush();
+          feed();
+        });
+        w.on('error', reject);
+        w.on('online', feed);
+      }),
+    ),
+  );
+}
+
+if (!isMainThread && parentPort && workerData?.life) {
+  const port = parentPort;
+  port.on('message', async (seed: number) => port.postMessage(await playLife(seed, workerData.life as LifeOptions)));
+} else if (import.meta.url === `file://${process.argv[1]}`) {
   const arg = (name: string, def: string) => {
     const i = process.argv.indexOf('--' + name);
     return i >= 0 ? process.argv[i + 1] : def;
   };
-  const seeds = Number(arg('seeds', '20')), from = Number(arg('from', '1'));
-  const choose = arg('choose', 'random') as 'random' | 'first';
-  console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps |');
-  console.log('|---|---|---|---|---|---|---|');
-  let bad = 0;
-  for (let seed = from; seed < from + seeds; seed++) {
-    const r = await playLife(seed, { choose, maxTaps: Number(arg('taps', '20000')), content: arg('content', 'public') });
-    console.log(`| ${seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.end || '(still alive)'} | ${r.taps} |`);
-    if (r.error) console.log(r.error);
-    if (r.error || r.end === '内容结束') bad++;
+  const quiet = process.argv.includes('--quiet');
+  const o: RunOptions = {
+    seeds: Number(arg('seeds', '20')),
+    from: Number(arg('from', '1')),
+    choose: arg('choose', 'random') as 'random' | 'first',
+    maxTaps: Number(arg('taps', '20000')),
+    content: arg('content', 'public'),
+    reload: Number(arg('reload', '0')),
+    jobs: Number(arg('jobs', String(Math.max(1, availableParallelism() - 1)))),
+  };
+  for (const [k, v] of Object.entries({ seeds: o.seeds, from: o.from, taps: o.maxTaps, reload: o.reload, jobs: o.jobs })) {
+    if (!Number.isInteger(v) || v < 0) {
+      console.error(`--${k} takes a whole number (got ${v})`);
+      process.exit(2);
+    }
   }
+  if (!quiet) {
+    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps |');
+    console.log('|---|---|---|---|---|---|---|');
+  }
+  const started = Date.now();
+  let lives = 0, taps = 0, bad = 0;
+  const kinds = new Map<string, number>();
+  await runLives(o, (r) => {
+    lives++;
+    taps += r.taps;
+    if (!quiet) console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.end || '(still alive)'} | ${r.taps} |`);
+    if (r.broken) {
+      console.log(`seed ${r.seed}, tap ${r.broken.tap}, at ${r.broken.at}: ${r.broken.invariant}`);
+      const k = invariantKind(r.broken.invariant);
+      kinds.set(k, (kinds.get(k) ?? 0) + 1);
+    }
+    if (r.error) console.log(`seed ${r.seed}: ${r.error}`);
+    if (r.end === '内容结束') console.log(`seed ${r.seed}: the content ran out`);
+    if (isBad(r)) bad++;
+  });
+  const secs = (Date.now() - started) / 1000;
+  console.log(`\n${lives} lives, ${taps} taps, ${bad} bad, ${secs.toFixed(1)} s` + (o.reload ? `, reloaded every ${o.reload} taps` : ''));
+  for (const [k, n] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${n} broke ${k}`);
   process.exit(bad ? 1 : 0);
 }
