@@ -130,6 +130,29 @@ export interface RunOptions extends Omit<LifeOptions, 'bundle' | 'choose'> {
   jobs: number;
 }
 
+/** A command-line option's text, or `def` when it is not given. */
+export function textArg(name: string, def: string): string {
+  const i = process.argv.indexOf('--' + name);
+  if (i < 0) return def;
+  const v = process.argv[i + 1];
+  if (v === undefined || v.startsWith('--')) throw new Error(`--${name} needs a value`);
+  return v;
+}
+
+/** A command-line option that must be a whole number. */
+export function wholeArg(name: string, def: number): number {
+  const v = textArg(name, String(def));
+  const n = Number(v);
+  if (!/^\d+$/.test(v) || !Number.isSafeInteger(n)) throw new Error(`--${name} takes a whole number (got ${v})`);
+  return n;
+}
+
+export function chooseArg(): 'random' | 'first' {
+  const v = textArg('choose', 'random');
+  if (v !== 'random' && v !== 'first') throw new Error(`--choose takes random or first (got ${v})`);
+  return v;
+}
+
 /** A worker loads this module through the TypeScript loader that runs the tools. */
 const WORKER = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
 
@@ -174,25 +197,21 @@ if (!isMainThread && parentPort && workerData?.life) {
   const port = parentPort;
   port.on('message', async (seed: number) => port.postMessage(await playLife(seed, workerData.life as LifeOptions)));
 } else if (import.meta.url === `file://${process.argv[1]}`) {
-  const arg = (name: string, def: string) => {
-    const i = process.argv.indexOf('--' + name);
-    return i >= 0 ? process.argv[i + 1] : def;
-  };
   const quiet = process.argv.includes('--quiet');
-  const o: RunOptions = {
-    seeds: Number(arg('seeds', '20')),
-    from: Number(arg('from', '1')),
-    choose: arg('choose', 'random') as 'random' | 'first',
-    maxTaps: Number(arg('taps', '20000')),
-    content: arg('content', 'public'),
-    reload: Number(arg('reload', '0')),
-    jobs: Number(arg('jobs', String(Math.max(1, availableParallelism() - 1)))),
-  };
-  for (const [k, v] of Object.entries({ seeds: o.seeds, from: o.from, taps: o.maxTaps, reload: o.reload, jobs: o.jobs })) {
-    if (!Number.isInteger(v) || v < 0) {
-      console.error(`--${k} takes a whole number (got ${v})`);
-      process.exit(2);
-    }
+  let o: RunOptions;
+  try {
+    o = {
+      seeds: wholeArg('seeds', 20),
+      from: wholeArg('from', 1),
+      choose: chooseArg(),
+      maxTaps: wholeArg('taps', 20000),
+      content: textArg('content', 'public'),
+      reload: wholeArg('reload', 0),
+      jobs: Math.max(1, wholeArg('jobs', availableParallelism() - 1)),
+    };
+  } catch (e) {
+    console.error((e as Error).message);
+    process.exit(2);
   }
   if (!quiet) {
     console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps |');
