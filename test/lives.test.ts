@@ -7,6 +7,8 @@ import { cachedBundle, playLife, reopen } from '../tools/lives.ts';
 import { Player } from '../tools/player.ts';
 import { fixtureTables } from './fixture/tables.ts';
 import { life } from './harness.ts';
+import { playPlayer, rebirth, report, selRisks } from '../tools/balance.ts';
+import type { RelifeFbBox } from '../screens/story/relifeBox.ts';
 
 /** Whole lives on the real content, one per seed, through the real rules and screens. */
 describe('lives on the real content', () => {
@@ -121,5 +123,84 @@ describe('record invariants', () => {
     expect(h.G.user.step).toBe(6);
     expect([h.G.user.hp, h.G.user.mp]).toEqual([max[0], max[3]]);
     expect(checkInvariants(h.G)).toBeNull();
+  });
+});
+
+describe('balance report', () => {
+  const { tables } = check();
+
+  it('classifies the options that lead into a risk', () => {
+    const t: Record<string, { type: string; action: string }> = {
+      '1_0': { type: 'sel', action: '迎战|1,绕开|2,回家|end' },
+      '1_1': { type: 'msg', action: 'to|3' },
+      '1_2': { type: 'msg', action: 'end' },
+      '1_3': { type: 'fight', action: '11001|4|5|6' },
+      '2_0': { type: 'sel', action: '吞丹|1,喝酒|2,跳崖|3,登山|4' },
+      '2_1': { type: 'roll', action: '50|5,50|6' },
+      '2_2': { type: 'roll', action: '50|5,50|5' },
+      '2_3': { type: 'chg', action: 'x|add|1|6' },
+      '2_4': { type: 'pay', action: '10|5|6' },
+      '2_5': { type: 'msg', action: 'end' },
+      '2_6': { type: 'msg', action: 'dead' },
+    };
+    expect(selRisks(t, '1_0')).toEqual([
+      { label: '迎战', risk: 'fight' },
+      { label: '绕开', risk: 'flee' },
+      { label: '回家', risk: 'flee' },
+    ]);
+    expect(selRisks(t, '2_0').map((o) => o.risk)).toEqual(['deadly roll', '', 'death', '']);
+    expect(selRisks(t, '1_3')).toEqual([]);
+  });
+
+  async function lifeAt(stage: number) {
+    const h = await boot({ bundle: tablesBundle(tables), seed: 9 });
+    const p = new Player(h, 'first');
+    p.create();
+    for (let i = 0; i < 5; i++) p.tap();
+    const G = h.G;
+    G.user.lev = G.levConf.find((r) => r.stage === stage)!.lv as number;
+    return { h, p, G };
+  }
+  const ofType = (G: Game, type: number, n: number) => G.objConf.filter((r) => r.type === type).slice(0, n).map((r) => r.id);
+
+  it('a 元婴期 death carries the one artifact the policy picks into the next creation', async () => {
+    const { h, p, G } = await lifeAt(4);
+    const arts = ofType(G, 5, 3);
+    for (const id of arts) G.user.obj['_' + id] = 1;
+    p.opBox.relife();
+    const offered = () => G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!.offers.peek().map((o) => o.id);
+    let offers: number[] = [];
+    const policy = { choose: 'first' as const, carry: () => ((offers = offered()), [2]) };
+    expect(await rebirth(h, p, policy)).toBe(1);
+    expect(offers.slice().sort()).toEqual(arts.slice().sort());
+    expect(new Player(h, 'first').creating()).toBe(true);
+    expect(Object.keys(G.user.obj)).toEqual(['_' + offers[2]]);
+  });
+
+  it('an ascension carries up to three picked items', async () => {
+    const { h, p, G } = await lifeAt(7);
+    for (const id of [...ofType(G, 1, 1), ...ofType(G, 11, 1), ...ofType(G, 5, 2), ...ofType(G, 6, 1)]) G.user.obj['_' + id] = 1;
+    G.storyFinish();
+    const box = G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!;
+    let offers: number[] = [];
+    const policy = { choose: 'first' as const, carry: () => ((offers = box.offers.peek().map((o) => o.id)), [0, 2, 4]) };
+    expect(await rebirth(h, p, policy)).toBe(3);
+    expect(offers).toHaveLength(5);
+    expect(Object.keys(G.user.obj).sort()).toEqual([offers[0], offers[2], offers[4]].map((id) => '_' + id).sort());
+  });
+
+  it('plays successive lives of one player and reports them', async () => {
+    const o = { lives: 2, policy: 'random', maxTaps: 20000, content: '', bundle: tablesBundle(tables) };
+    const r = await playPlayer(4, o);
+    expect(r.error).toBeUndefined();
+    expect(r.broken).toBeUndefined();
+    expect(r.lives).toHaveLength(2);
+    for (const l of r.lives) {
+      expect(['寿终', '身死']).toContain(l.end);
+      expect(Object.values(l.reads).reduce((s, x) => s + x[0], 0)).toBeGreaterThanOrEqual(l.distinct);
+    }
+    expect(r.lives[1].point).toBeGreaterThan(r.lives[0].point);
+    const text = report([r], { main: tables.main, step: tables.step, fbStep: tables.fbStep, fightStep: tables.fightStep }, { ...o, seeds: 1, from: 4, minShown: 1, secs: 0 });
+    for (const h of ['## Content by band', '## Chains read by a player past their band', '## First lives', '## How lives end', '## Successive lives', '## Risky options', '## Invariants']) expect(text).toContain(h);
   });
 });

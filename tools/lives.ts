@@ -76,6 +76,9 @@ export async function reopen(h: Headless, bundle: Bundle, seed: number): Promise
   return boot({ bundle, storage: h.storage, clock: new ManualClock(h.clock.now()), seed });
 }
 
+/** The life ended in ascension: the record is already the next life's, and the ascension box is up. */
+export const ascended = (h: Headless) => !!h.G.getNode('Canvas/winBox')[0]?.active.peek();
+
 /** The story pointer, as the end-of-content message names it. */
 export const pointer = (h: Headless) => h.G.user.sid + '_' + h.G.user.step;
 
@@ -98,7 +101,7 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
     let b = broken(0);
     if (b) return b;
     for (let i = 1; i <= (opts.maxTaps ?? 20000); i++) {
-      if (!p.tap()) break;
+      if (!p.tap() || ascended(h)) break;
       if ((b = broken(i))) return b;
       if (every > 0 && i % every === 0) {
         const was = p;
@@ -153,36 +156,43 @@ export function chooseArg(): 'random' | 'first' {
   return v;
 }
 
-/** A worker loads this module through the TypeScript loader that runs the tools. */
-const WORKER = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); });`;
-
-/** Plays the seeds, in worker threads when `jobs` > 1, calling `each` in seed order. */
-export async function runLives(o: RunOptions, each: (r: LifeResult) => void): Promise<void> {
-  const seeds = Array.from({ length: o.seeds }, (_, i) => o.from + i);
-  const life: LifeOptions = { choose: o.choose, maxTaps: o.maxTaps, content: o.content, reload: o.reload, check: o.check };
-  const jobs = Math.max(1, Math.min(o.jobs, seeds.length));
-  if (jobs === 1) {
-    for (const s of seeds) each(await playLife(s, life));
+/**
+ * Runs `work` for each seed and calls `each` with the results in seed order. With `jobs` above 1
+ * the seeds are shared out over that many worker threads, each of which loads `module` through the
+ * TypeScript loader that runs the tools; the module answers them with `serveSeeds` under `tool`.
+ */
+export async function bySeed<D, R>(
+  tool: { name: string; module: string; work: (seed: number, data: D) => Promise<R> },
+  data: D,
+  seeds: number[],
+  jobs: number,
+  each: (r: R) => void,
+): Promise<void> {
+  const n = Math.max(1, Math.min(jobs, seeds.length));
+  if (n === 1) {
+    for (const s of seeds) each(await tool.work(s, data));
     return;
   }
-  const done = new Map<number, LifeResult>();
-  let next = 0, printed = 0;
+  const code = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((m) => { m.register(); return import(${JSON.stringify(tool.module)}); });`;
+  const done = new Map<number, R>();
+  let next = 0, given = 0;
   const flush = () => {
-    while (printed < seeds.length && done.has(seeds[printed])) {
-      each(done.get(seeds[printed])!);
-      done.delete(seeds[printed++]);
+    while (given < seeds.length && done.has(given)) {
+      each(done.get(given)!);
+      done.delete(given++);
     }
   };
   await Promise.all(
-    Array.from({ length: jobs }, () =>
+    Array.from({ length: n }, () =>
       new Promise<void>((resolve, reject) => {
-        const w = new Worker(WORKER, { eval: true, workerData: { life } });
+        const w = new Worker(code, { eval: true, workerData: { tool: tool.name, data } });
+        let at = -1;
         const feed = () => {
-          if (next < seeds.length) w.postMessage(seeds[next++]);
+          if (next < seeds.length) w.postMessage(seeds[(at = next++)]);
           else void w.terminate().then(() => resolve());
         };
-        w.on('message', (r: LifeResult) => {
-          done.set(r.seed, r);
+        w.on('message', (r: R) => {
+          done.set(at, r);
           flush();
           feed();
         });
@@ -193,10 +203,24 @@ export async function runLives(o: RunOptions, each: (r: LifeResult) => void): Pr
   );
 }
 
-if (!isMainThread && parentPort && workerData?.life) {
-  const port = parentPort;
-  port.on('message', async (seed: number) => port.postMessage(await playLife(seed, workerData.life as LifeOptions)));
-} else if (import.meta.url === `file://${process.argv[1]}`) {
+/** In a worker started by `bySeed` for `name`: answers each seed with `work`'s result. */
+export function serveSeeds<D, R>(name: string, work: (seed: number, data: D) => Promise<R>): void {
+  if (isMainThread || !parentPort || workerData?.tool !== name) return;
+  const port = parentPort, data = workerData.data as D;
+  port.on('message', async (seed: number) => port.postMessage(await work(seed, data)));
+}
+
+const LIVES = { name: 'lives', module: import.meta.url, work: (seed: number, o: LifeOptions) => playLife(seed, o) };
+serveSeeds(LIVES.name, LIVES.work);
+
+/** Plays the seeds, in worker threads when `jobs` > 1, calling `each` in seed order. */
+export function runLives(o: RunOptions, each: (r: LifeResult) => void): Promise<void> {
+  const seeds = Array.from({ length: o.seeds }, (_, i) => o.from + i);
+  const life: LifeOptions = { choose: o.choose, maxTaps: o.maxTaps, content: o.content, reload: o.reload, check: o.check };
+  return bySeed(LIVES, life, seeds, o.jobs, each);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
   const quiet = process.argv.includes('--quiet');
   let o: RunOptions;
   try {
