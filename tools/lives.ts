@@ -3,11 +3,12 @@
  * rules and controllers, checks the record's invariants after every tap, and prints a line per life.
  *
  *   npm run lives -- [--seeds 20] [--from 1] [--choose random|first] [--taps 20000] [--content public]
- *                    [--reload N] [--quiet] [--jobs N]
+ *                    [--reload N] [--quiet] [--jobs N] [--no-check]
  *
  * --reload N saves every N taps and restarts the game on the same storage, as closing and opening
  * the program does; --quiet prints only the broken lives and the summary; --jobs plays lives in
- * that many worker threads (default: one per spare core).
+ * that many worker threads (default: one per spare core); --no-check plays without the invariant
+ * checks, to measure what they cost.
  */
 import { availableParallelism } from 'node:os';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -232,6 +233,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       content: textArg('content', 'public'),
       reload: wholeArg('reload', 0),
       jobs: Math.max(1, wholeArg('jobs', availableParallelism() - 1)),
+      check: !process.argv.includes('--no-check'),
     };
   } catch (e) {
     console.error((e as Error).message);
@@ -247,7 +249,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   await runLives(o, (r) => {
     lives++;
     taps += r.taps;
-    if (!quiet) console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.end || '(still alive)'} | ${r.taps} |`);
+    if (!quiet) console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} |`);
     if (r.broken) {
       console.log(`seed ${r.seed}, tap ${r.broken.tap}, at ${r.broken.at}: ${r.broken.invariant}`);
       const k = invariantKind(r.broken.invariant);
@@ -258,7 +260,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (isBad(r)) bad++;
   });
   const secs = (Date.now() - started) / 1000;
-  console.log(`\n${lives} lives, ${taps} taps, ${bad} bad, ${secs.toFixed(1)} s` + (o.reload ? `, reloaded every ${o.reload} taps` : ''));
+  console.log(
+    `\n${lives} lives, ${taps} taps, ${bad} bad, ${secs.toFixed(1)} s on ${Math.min(o.jobs, lives)} thread${o.jobs > 1 ? 's' : ''}` +
+      (o.reload ? `, reloaded every ${o.reload} taps` : '') + (o.check ? '' : ', invariants not checked'),
+  );
   for (const [k, n] of [...kinds].sort((a, b) => b[1] - a[1])) console.log(`  ${n} broke ${k}`);
   process.exit(bad ? 1 : 0);
 }
