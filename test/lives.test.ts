@@ -6,7 +6,7 @@ import { checkInvariants } from '../tools/invariants.ts';
 import { cachedBundle, playLife, reopen } from '../tools/lives.ts';
 import { Player } from '../tools/player.ts';
 import { fixtureTables } from './fixture/tables.ts';
-import { life } from './harness.ts';
+import { life, storyTables } from './harness.ts';
 import { playPlayer, rebirth, report, selRisks } from '../tools/balance.ts';
 import type { RelifeFbBox } from '../screens/story/relifeBox.ts';
 
@@ -187,6 +187,13 @@ describe('balance report', () => {
     expect(await rebirth(h, p, policy)).toBe(3);
     expect(offers).toHaveLength(5);
     expect(Object.keys(G.user.obj).sort()).toEqual([offers[0], offers[2], offers[4]].map((id) => '_' + id).sort());
+  });
+
+  it('a life that runs out of content goes through its message to the next creation', async () => {
+    const t = storyTables({ 10000000: {} }, { '10000000_0': { txt: '山路到此断了。', action: 'to|7' } });
+    const r = await playPlayer(1, { lives: 2, policy: 'first', maxTaps: 50, content: '', bundle: tablesBundle(t) });
+    expect(r.error).toBeUndefined();
+    expect(r.lives.map((l) => l.end)).toEqual(['内容结束', '内容结束']);
   });
 
   it('plays successive lives of one player and reports them', async () => {

@@ -162,11 +162,14 @@ function watch(G: Game): Watch {
   return slot;
 }
 
-/** Through the rebirth guide (or the ascension box) and the carry-over box to the next creation; returns the items carried. */
+/** Through the rebirth guide (or the ascension box, or the end-of-content message) and the carry-over box to the next creation; returns the items carried. */
 export async function rebirth(h: Headless, p: Player, policy: Policy): Promise<number> {
   const G = h.G;
   const win = G.getNode<WinBox>('Canvas/winBox', 'winBox');
-  if (win[0]?.active.peek()) win[1]!.next();
+  const msg = p.msgBox;
+  // The end-of-content message leads to the start scene itself.
+  if (p.lastEnd === '内容结束' && msg?.shown) msg.okBup.cb?.();
+  else if (win[0]?.active.peek()) win[1]!.next();
   else {
     p.opBox.toNext();
     G.getNode<RelifeTipsBox>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]!.next();

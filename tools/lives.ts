@@ -102,8 +102,9 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
     let b = broken(0);
     if (b) return b;
     for (let i = 1; i <= (opts.maxTaps ?? 20000); i++) {
-      if (!p.tap() || ascended(h)) break;
+      const going = p.tap() && !ascended(h);
       if ((b = broken(i))) return b;
+      if (!going) break;
       if (every > 0 && i % every === 0) {
         const was = p;
         h = await reopen(h, bundle, (seed * 7919 + ++reloads) >>> 0);
