@@ -367,13 +367,14 @@ export function report(all: PlayerStats[], tables: StoryTables, o: BalanceOption
 
   say('\n## Risky options\n');
   const risky: (string | number)[][] = [], flagged: (string | number)[][] = [];
-  let shownRisky = 0;
+  let shownRisky = 0, riskySteps = 0;
   const keys = Object.keys(Object.assign({}, ...all.map((p) => p.choices))).sort();
   for (const key of keys) {
     const [name, k] = key.split(' ');
     const opts = selRisks(tables[name as 'step' | 'fbStep' | 'fightStep'] ?? {}, k);
     if (!opts.some((x) => x.risk && x.risk !== 'flee')) continue;
     const shown = all.reduce((s, p) => s + (p.choices[key]?.shown ?? 0), 0);
+    riskySteps++;
     opts.forEach((x, i) => {
       if (!x.risk) return;
       shownRisky++;
@@ -384,9 +385,10 @@ export function report(all: PlayerStats[], tables: StoryTables, o: BalanceOption
       if (flag) flagged.push(row);
     });
   }
-  say(`${shownRisky} options leading into a duel, a roll that can kill, death, or away from a duel were shown; ` +
-    `${flagged.length} were taken in more than 95% of their showings (of options shown at least ${o.minShown} times). ` +
-    `With the ${o.policy} policy this mostly measures the content's shape (a sel with one option is always taken).\n`);
+  say(`Options that lead into a duel ("fight"), a roll that can kill ("deadly roll") or death, and the other options of a sel ` +
+    `that offers a duel ("flee"): ${shownRisky} were shown, on ${riskySteps} steps; ${flagged.length} were taken in more than 95% of ` +
+    `their showings (counting options shown at least ${o.minShown} times).` +
+    (o.policy === 'random' ? ' With the random policy this measures the content\'s shape: a sel with one option is always taken.' : '') + '\n');
   const head = ['step', 'option', 'leads into', 'shown', 'chosen', 'share', ''];
   if (flagged.length) {
     say('Taken in more than 95% of showings:\n');
