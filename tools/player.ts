@@ -67,6 +67,8 @@ export class Player {
   lastRealm = '';
   /** Rise and break through between taps, as a player does on the cultivation page. */
   cultivating = true;
+  /** Told of every choice: the options on screen and the one taken. */
+  onChoice: ((labels: string[], i: number) => void) | null = null;
 
   constructor(
     readonly h: Headless,
@@ -157,6 +159,7 @@ export class Player {
       const labels = op.labels.peek();
       const i = this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels);
       this.say('  > ' + labels[i]);
+      this.onChoice?.(labels, Math.max(0, Math.min(labels.length - 1, i)));
       op.toSel(Math.max(0, Math.min(labels.length - 1, i)));
     } else op.toNext();
     this.flush();

@@ -436,6 +436,10 @@ export const storyOps = {
     }
     u.fightVal = [0, 0, 0, 0];
     u.data = u.bakData.slice();
+    // The new body's maxima are far lower; what the old one held does not carry over.
+    const max = this.getFightData(true, u.lev);
+    u.hp = Math.min(u.hp, max[0]);
+    u.mp = Math.min(u.mp, max[3]);
     this.save();
     this.log('夺舍~');
   },
