@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { check } from '../content/build.ts';
 import type { Game } from '../src/unit/game.ts';
-import { boot, tablesBundle } from '../tools/headless.ts';
+import { boot, tablesBundle, screen } from '../tools/headless.ts';
 import { checkInvariants } from '../tools/invariants.ts';
 import { cachedBundle, playLife, reopen } from '../tools/lives.ts';
 import { Player } from '../tools/player.ts';
@@ -168,7 +168,7 @@ describe('balance report', () => {
     const arts = ofType(G, 5, 3);
     for (const id of arts) G.user.obj['_' + id] = 1;
     p.opBox.relife();
-    const offered = () => G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!.offers.peek().map((o) => o.id);
+    const offered = () => screen<RelifeFbBox>(G, 'Canvas/relifeFbBox', 'relifeFbBox')!.offers.peek().map((o) => o.id);
     let offers: number[] = [];
     const policy = { choose: 'first' as const, carry: () => ((offers = offered()), [2]) };
     expect(await rebirth(h, p, policy)).toBe(1);
@@ -181,7 +181,7 @@ describe('balance report', () => {
     const { h, p, G } = await lifeAt(7);
     for (const id of [...ofType(G, 1, 1), ...ofType(G, 11, 1), ...ofType(G, 5, 2), ...ofType(G, 6, 1)]) G.user.obj['_' + id] = 1;
     G.storyFinish();
-    const box = G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox')[1]!;
+    const box = screen<RelifeFbBox>(G, 'Canvas/relifeFbBox', 'relifeFbBox')!;
     let offers: number[] = [];
     const policy = { choose: 'first' as const, carry: () => ((offers = box.offers.peek().map((o) => o.id)), [0, 2, 4]) };
     expect(await rebirth(h, p, policy)).toBe(3);

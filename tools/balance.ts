@@ -16,7 +16,7 @@ import type { Bundle } from '../src/engine/index.ts';
 import type { Game } from '../src/unit/game.ts';
 import type { StepRow, FightStepRow } from '../src/unit/tables.ts';
 import type { Offer, RelifeFbBox, RelifeTipsBox, WinBox } from '../screens/story/relifeBox.ts';
-import { boot, waitForScene, type Headless } from './headless.ts';
+import { boot, waitForScene, type Headless, screen } from './headless.ts';
 import { checkInvariants } from './invariants.ts';
 import { ascended, bySeed, cachedBundle, serveSeeds, textArg, wholeArg } from './lives.ts';
 import { Player, type Choose } from './player.ts';
@@ -165,18 +165,18 @@ function watch(G: Game): Watch {
 /** Through the rebirth guide (or the ascension box, or the end-of-content message) and the carry-over box to the next creation; returns the items carried. */
 export async function rebirth(h: Headless, p: Player, policy: Policy): Promise<number> {
   const G = h.G;
-  const win = G.getNode<WinBox>('Canvas/winBox', 'winBox');
+  const win = screen<WinBox>(G, 'Canvas/winBox', 'winBox');
   const msg = p.msgBox;
   // The end-of-content message leads to the start scene itself.
   if (p.lastEnd === '内容结束' && msg?.shown) msg.okBup.cb?.();
-  else if (win[0]?.active.peek()) win[1]!.next();
+  else if (win?.node.active.peek()) win.next();
   else {
     p.opBox.toNext();
-    G.getNode<RelifeTipsBox>('Canvas/relifeTipsBox', 'relifeTipsBox')[1]!.next();
+    screen<RelifeTipsBox>(G, 'Canvas/relifeTipsBox', 'relifeTipsBox')!.next();
   }
   let carried = 0;
-  const [node, box] = G.getNode<RelifeFbBox>('Canvas/relifeFbBox', 'relifeFbBox');
-  if (node?.active.peek() && box) {
+  const box = screen<RelifeFbBox>(G, 'Canvas/relifeFbBox', 'relifeFbBox');
+  if (box?.node.active.peek()) {
     const offers = box.offers.peek(), allowed = box.allowed.peek();
     const want = new Set(policy.carry(offers, allowed).slice(0, allowed));
     if (allowed === 1) for (const i of want) box.tap(i);
