@@ -166,8 +166,10 @@ export class Player {
     return this.alive();
   }
 
+  /** The life goes on: no rebirth control, no ascension, and the content has not run out. */
   alive(): boolean {
-    return !this.opBox.relifeBup.active.peek() && this.lastEnd !== '内容结束';
+    if (this.lastEnd === '内容结束' || this.opBox.relifeBup.active.peek()) return false;
+    return !this.G.getNode('Canvas/winBox')[0]?.active.peek();
   }
 
   /** Prints entries not printed yet, the options on screen, and notes chains entered. */

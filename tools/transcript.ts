@@ -6,8 +6,9 @@
 import { FsBundle } from '../src/engine/node/bundle.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 import type { Tables } from '../src/unit/tables.ts';
-import { boot, waitForScene, screen } from './headless.ts';
+import { boot, waitForScene } from './headless.ts';
 import { Player, type Choose } from './player.ts';
+import { POLICIES, rebirth } from './balance.ts';
 
 export interface TranscriptOptions {
   seed: number;
@@ -45,9 +46,8 @@ export async function transcript(
     const s = p.summary();
     summary?.(`\n== life ${life}: ${s.years} years, ${s.realm}, ${s.chains} chains entered (${s.distinct} distinct), end: ${s.end || '(still alive)'}, ${s.taps} taps`);
     if (p.alive()) break;
-    // Through the rebirth guide back to creation.
-    p.opBox.toNext();
-    screen<{ next(): void }>(h.G, 'Canvas/relifeTipsBox', 'relifeTipsBox')?.next();
+    // Through the rebirth guide (or the ascension box) and the carry-over box back to creation.
+    await rebirth(h, p, POLICIES.first(h));
     await waitForScene(h);
   }
 }
