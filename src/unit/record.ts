@@ -3,6 +3,7 @@ import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
 import { objId } from '../conf/ids.ts';
+import { practiceCredit } from './methods.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -475,12 +476,8 @@ export const recordOps = {
     const now = this.getNowSec();
     const u = this.user;
     const V = this.VAL;
-    // Practice credit for time away. Never negative: a practice already past its hour earns nothing more.
-    const credit = (start: number) => {
-      const away = Math.abs(now - u.online);
-      const practised = Math.abs(u.online - start);
-      return Math.max(0, Math.min(V.GF_GJ_TIME - practised, away));
-    };
+    // Practice credit for time away: never beyond the practice's hour, nothing for a clock set back.
+    const credit = (start: number) => practiceCredit(start, u.online, now, V.GF_GJ_TIME);
     if (u.gfTime !== -1) this.addBookExp(3, credit(u.gfTime) * V.GF_GJ_EXP * u.gfPei);
     if (u.fsTime !== -1) this.addFsExp(3, credit(u.fsTime) * V.GF_GJ_EXP * u.fsPei);
     u.online = now;
