@@ -51,7 +51,11 @@ export function GfBoxView(props: { box: GfBox | null }) {
         cost={b.cost.text.value}
         testid="gf"
       />
-      <p class="note craft-help">{GF_HELP}</p>
+      <div class="note craft-help">
+        {GF_HELP.split(/\s(?=●)/).map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+      </div>
     </Popup>
   );
 }
