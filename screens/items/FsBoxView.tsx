@@ -1,8 +1,7 @@
 import { ItemIcon } from '../art-items.tsx';
-import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { FsBox, FsItem } from './fsBox.ts';
-import { Practice } from './PracticeView.tsx';
+import { Practice, ScreenPopup } from './parts.tsx';
 import './cultivation.css';
 
 function FsItemView(props: { it: FsItem }) {
@@ -28,11 +27,13 @@ function FsItemView(props: { it: FsItem }) {
 
 export function FsBoxView(props: { box: FsBox | null }) {
   const b = props.box;
-  if (!b || !b.node.active.value) return null;
+  if (!b) return null;
   const n = b.node;
+  // Made before its first opening: showing re-renders it with the buttons its set-up made.
+  void n.active.value;
   const items = b.items.value;
   return (
-    <Popup node={n} title="法 术" testid="fsBox" class="craft-popup">
+    <ScreenPopup node={n} title="法 术" testid="fsBox">
       <div class="fs-effect" data-testid="fsEffect">
         <b>{b.title.value}</b>
         <p>{b.desc.value}</p>
@@ -58,6 +59,6 @@ export function FsBoxView(props: { box: FsBox | null }) {
         cost={b.cost.text.value}
         testid="fs"
       />
-    </Popup>
+    </ScreenPopup>
   );
 }

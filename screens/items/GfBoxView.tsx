@@ -1,9 +1,11 @@
 import { ItemIcon } from '../art-items.tsx';
-import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
-import { GF_HELP, type BookPanel, type GfBox } from './gfBox.ts';
-import { Practice } from './PracticeView.tsx';
+import type { BookPanel, GfBox } from './gfBox.ts';
+import { Practice, ScreenPopup } from './parts.tsx';
 import './cultivation.css';
+
+const GF_HELP =
+  '● 功法起到额外提升修炼速度的效果，上限100%。 ● 获得新功法时，可在+号处打开列表选择，然后进行【更换】或【融合】操作。 ●【更换】即将新功法替换掉旧功法； ●【融合】则是提升旧功法的修练效果，而新功法会被融合掉。 ●【丹药】使用丹药可以提升当前功法经验。';
 
 function BookSide(props: { title: string; p: BookPanel | null; testid: string }) {
   const p = props.p;
@@ -25,10 +27,12 @@ function BookSide(props: { title: string; p: BookPanel | null; testid: string })
 
 export function GfBoxView(props: { box: GfBox | null }) {
   const b = props.box;
-  if (!b || !b.node.active.value) return null;
+  if (!b) return null;
   const n = b.node;
+  // Made before its first opening: showing re-renders it with the buttons its set-up made.
+  void n.active.value;
   return (
-    <Popup node={n} title="功 法" testid="gfBox" class="craft-popup">
+    <ScreenPopup node={n} title="功 法" testid="gfBox">
       <div class="book-sides">
         <BookSide title="当前功法" p={b.cur.value} testid="gfCur" />
         <BookSide title="变更功法" p={b.cand.value} testid="gfCand" />
@@ -56,7 +60,7 @@ export function GfBoxView(props: { box: GfBox | null }) {
           <p key={line}>{line}</p>
         ))}
       </div>
-    </Popup>
+    </ScreenPopup>
   );
 }
 

@@ -32,8 +32,10 @@ function MakeItemView(props: { it: MakeItem }) {
 
 export function MakeBoxView(props: { box: MakeBox | null }) {
   const b = props.box;
-  if (!b || !b.node.active.value) return null;
+  if (!b) return null;
   const n = b.node;
+  // Made before its first opening: showing re-renders it with the buttons its set-up made.
+  void n.active.value;
   const tab = b.tab.value;
   const shown = b.tabShown.value;
   const items = b.lists.value[tab];

@@ -8,9 +8,6 @@ import type { GfBoxApi } from '../../src/unit/nodes.ts';
 import { objKey, ObjType } from '../../src/conf/ids.ts';
 import { countdown, openBag, openPills, rarity } from './books.ts';
 
-export const GF_HELP =
-  '● 功法起到额外提升修炼速度的效果，上限100%。 ● 获得新功法时，可在+号处打开列表选择，然后进行【更换】或【融合】操作。 ●【更换】即将新功法替换掉旧功法； ●【融合】则是提升旧功法的修练效果，而新功法会被融合掉。 ●【丹药】使用丹药可以提升当前功法经验。';
-
 /** One side of the method screen: the equipped method, or the candidate to change to or merge. */
 export interface BookPanel {
   id: number;

@@ -6,6 +6,7 @@ import type { BupBox } from '../toolkit/bupBox.ts';
 import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
+import { Keep, Preload } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../scenes.ts';
@@ -75,7 +76,10 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('dataBox')?.active.value && <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />}
       <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
       {find('infoBox')?.active.value && <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />}
-      {find('makeBox')?.active.value && <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />}
+      <Keep node={find('makeBox')}>
+        <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />
+      </Keep>
+      <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
       <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
       <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
@@ -85,8 +89,12 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
-      {find('gfBox')?.active.value && <GfBoxView box={find('gfBox')?.getComponent<GfBox>('gfBox') ?? null} />}
-      {find('fsBox')?.active.value && <FsBoxView box={find('fsBox')?.getComponent<FsBox>('fsBox') ?? null} />}
+      <Keep node={find('gfBox')}>
+        <GfBoxView box={find('gfBox')?.getComponent<GfBox>('gfBox') ?? null} />
+      </Keep>
+      <Keep node={find('fsBox')}>
+        <FsBoxView box={find('fsBox')?.getComponent<FsBox>('fsBox') ?? null} />
+      </Keep>
       {find('tpBox')?.active.value && <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />}
       {find('titleBox')?.active.value && <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />}
       {find('infoSkillBox')?.active.value && (
