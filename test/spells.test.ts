@@ -66,6 +66,20 @@ describe('the equipped spells', () => {
   });
 });
 
+describe('pills with nothing to feed', () => {
+  it.each([
+    ['a method pill with no method', { _261000: 2 }, {}, 261000, '未装备功法书'],
+    ['a method pill for a method at level 50', { _261000: 2, _111001: 1 }, { _111001: { lev: 50, exp: 0, buff: 10, state: 1 } }, 261000, '当前功法已满级'],
+    ['a spell pill with no book chosen', { _271000: 2 }, {}, 271000, '未装备法术书'],
+  ])('%s is refused with its toast, not used and not counted', async (_, obj, setObj, pill, text) => {
+    const { G, tips } = await spells({ obj, setObj });
+    G.eatObj(pill);
+    expect(tips.text.peek()).toBe(text);
+    expect(G.user.obj['_' + pill]).toBe(2);
+    expect(G.user.danOff).toEqual([0, 0]);
+  });
+});
+
 describe('the spell screen', () => {
   it('lists the equipped spells with level, types, experience, cost and cooldown ("--" when none), and shows one\'s effect', async () => {
     const { G } = await spells();
