@@ -93,6 +93,6 @@ for (const [name, [first, ...warm]] of Object.entries(result.screens)) {
   }
   const w = [...warm].sort((a, b) => a - b);
   console.log(
-    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (a page made), then median ${median(warm).toFixed(2)} ms, p90 ${w[Math.floor(w.length * 0.9)].toFixed(2)} ms, max ${w.at(-1)!.toFixed(2)} ms over ${warm.length}`,
+    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${w[Math.floor(w.length * 0.9)].toFixed(2)} ms, max ${w.at(-1)!.toFixed(2)} ms over ${warm.length}`,
   );
 }
