@@ -422,17 +422,27 @@ export function validate(t: Tables): Problem[] {
   if (rar[2] < 2) err('skill', 'rar 2', 'rar', `${rar[2]} talents of rarity 2; the video talent needs 2`);
 
   // Recipes, sect tasks, easter eggs and gift codes.
+  const counts = (table: string, i: number, slots: unknown[], r: { num1: unknown; num2: unknown; num3: unknown; num0: unknown }) => {
+    const nums = [r.num1, r.num2, r.num3];
+    slots.forEach((id, k) => {
+      const n = nums[k];
+      if (id !== '' && !(typeof n === 'number' && n >= 1)) err(table, '#' + (i + 1), 'num' + (k + 1), 'an input needs a count of at least 1');
+    });
+    if (!(typeof r.num0 === 'number' && r.num0 >= 1)) err(table, '#' + (i + 1), 'num0', 'a recipe makes at least 1');
+  };
   t.lianDan.forEach((r, i) => {
     const p = objById.get(r.pdc);
     if (!p) err('lianDan', '#' + (i + 1), 'pdc', `product ${r.pdc} is not in obj`);
     else if (!parseRange(p.pdc).ok) err('obj', String(r.pdc), 'pdc', 'a recipe product needs the realms it is offered in');
     for (const k of ['raw1', 'raw2', 'raw3'] as const) if (r[k] !== '') item('lianDan', '#' + (i + 1), k, r[k]);
+    counts('lianDan', i, [r.raw1, r.raw2, r.raw3], r);
   });
   t.lianQi.forEach((r, i) => {
     const p = objById.get(r.trump);
     if (!p) err('lianQi', '#' + (i + 1), 'trump', `product ${r.trump} is not in obj`);
     else if (!parseRange(p.pdc).ok) err('obj', String(r.trump), 'pdc', 'a recipe product needs the realms it is offered in');
     for (const k of ['ore1', 'ore2', 'ore3'] as const) if (r[k] !== '') item('lianQi', '#' + (i + 1), k, r[k]);
+    counts('lianQi', i, [r.ore1, r.ore2, r.ore3], r);
   });
   for (const r of t._18) {
     const m = r.desc.match(/\$(\d+)\$/g) ?? [];
@@ -458,3 +468,44 @@ export function validate(t: Tables): Problem[] {
   if (t.lev.length !== 127 || t.lev[126].lv !== '') err('lev', '', '', 'levels 1..126 and one empty row');
   return out;
 }
+
+/** The saved order of the recipe tables: each position's recipe, by product ("id", or "id#n" for its n-th recipe). */
+export interface RecipeOrder {
+  lianDan: string[];
+  lianQi: string[];
+}
+
+/** The recipe of each position, by product (a product's second recipe is "id#2", and so on). */
+export function recipeIds(t: Pick<Tables, 'lianDan' | 'lianQi'>): RecipeOrder {
+  const ids = (products: unknown[]) => {
+    const seen = new Map<string, number>();
+    return products.map((p) => {
+      const n = (seen.get(String(p)) ?? 0) + 1;
+      seen.set(String(p), n);
+      return n === 1 ? String(p) : p + '#' + n;
+    });
+  };
+  return { lianDan: ids(t.lianDan.map((r) => r.pdc)), lianQi: ids(t.lianQi.map((r) => r.trump)) };
+}
+
+/**
+ * Players' records keep the offered recipes by position, so a recipe never moves: every position
+ * of the saved order must still hold its recipe (new ones go after them).
+ */
+export function checkRecipeOrder(t: Pick<Tables, 'lianDan' | 'lianQi'>, saved: RecipeOrder): Problem[] {
+  const out: Problem[] = [];
+  const now = recipeIds(t);
+  for (const table of ['lianDan', 'lianQi'] as const) {
+    saved[table].forEach((id, i) => {
+      const here = now[table][i];
+      if (here === id) return;
+      const gone = !now[table].includes(id);
+      out.push({
+        where: `${table} #${i + 1}`,
+        message: `saved records offer the recipe of ${id} at this position, ${gone ? 'and it is gone' : 'but it moved to #' + (now[table].indexOf(id) + 1)}: recipes are append-only (keep the row; see content/README.md)`,
+      });
+    });
+  }
+  return out;
+}
+

@@ -16,6 +16,9 @@ import { BupBox } from './toolkit/bupBox.ts';
 import { MsgBox } from './toolkit/msgBox.ts';
 import { TipsBox } from './toolkit/tipsBox.ts';
 import { SaveBox } from './toolkit/saveBox.ts';
+import { GfBox } from './items/gfBox.ts';
+import { FsBox } from './items/fsBox.ts';
+import { MakeBox } from './items/makeBox.ts';
 
 /** The boxes every scene has: the message box and the toast. */
 function common(G: Game, root: Node): void {
@@ -63,6 +66,9 @@ export function registerScenes(G: Game): void {
     root.child('infoBox', false).addComponent('infoBox', new InfoBox(G));
     for (const name of ['bagBox', 'shopBox', 'copyBox']) root.child(name, false);
     root.child('tpBox', false).addComponent('tpBox', new TpBox(G));
+    popup(G, root, 'gfBox', { closeFlag: true }).addComponent('gfBox', new GfBox(G));
+    popup(G, root, 'fsBox', { closeFlag: true }).addComponent('fsBox', new FsBox(G));
+    root.child('makeBox', false).addComponent('makeBox', new MakeBox(G));
     root.child('stateBox').addComponent('stateBox', new StateBox(G));
     popup(G, root, 'titleBox').addComponent('titleBox', new TitleBox(G, false));
     popup(G, root, 'infoSkillBox').addComponent('infoSkillBox', new InfoSkillBox(G));

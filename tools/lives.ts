@@ -3,12 +3,13 @@
  * rules and controllers, checks the record's invariants after every tap, and prints a line per life.
  *
  *   npm run lives -- [--seeds 20] [--from 1] [--choose random|first] [--taps 20000] [--content public]
- *                    [--reload N] [--quiet] [--jobs N] [--no-check]
+ *                    [--reload N] [--quiet] [--jobs N] [--no-check] [--policy cultivation|none]
  *
  * --reload N saves every N taps and restarts the game on the same storage, as closing and opening
  * the program does; --quiet prints only the broken lives and the summary; --jobs plays lives in
  * that many worker threads (default: one per spare core); --no-check plays without the invariant
- * checks, to measure what they cost.
+ * checks, to measure what they cost. The cultivation policy equips, merges and practises methods
+ * and spells and crafts the breakthrough pill; "none" only rises and breaks through, for comparison.
  */
 import { availableParallelism } from 'node:os';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -42,6 +43,8 @@ export interface LifeOptions {
   reload?: number;
   /** Check the invariants after creation and every tap (default on). */
   check?: boolean;
+  /** "none" plays without the cultivation policy. */
+  policy?: 'cultivation' | 'none';
 }
 
 /** Reads each asset once: a life boots again at every reload, and the tables never change. */
@@ -90,6 +93,7 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
   const every = opts.reload ?? 0;
   let h = await boot({ bundle, storage: new MemoryStore(), seed });
   let p = new Player(h, opts.choose ?? 'random');
+  if (opts.policy === 'none') p.policy = null;
   let reloads = 0;
   const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ...extra });
   const broken = (tap: number): LifeResult | null => {
@@ -109,6 +113,7 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
         const was = p;
         h = await reopen(h, bundle, (seed * 7919 + ++reloads) >>> 0);
         p = new Player(h, was.choose);
+        p.policy = was.policy;
         Object.assign(p, { chains: was.chains, taps: was.taps, lastEnd: was.lastEnd, lastYear: was.lastYear, lastRealm: was.lastRealm });
         if (p.creating()) throw new Error(`the reloaded game opened character creation at tap ${i} (${pointer(h)})`);
         if ((b = broken(i))) return b;
@@ -218,7 +223,7 @@ serveSeeds(LIVES.name, LIVES.work);
 /** Plays the seeds, in worker threads when `jobs` > 1, calling `each` in seed order. */
 export function runLives(o: RunOptions, each: (r: LifeResult) => void): Promise<void> {
   const seeds = Array.from({ length: o.seeds }, (_, i) => o.from + i);
-  const life: LifeOptions = { choose: o.choose, maxTaps: o.maxTaps, content: o.content, reload: o.reload, check: o.check };
+  const life: LifeOptions = { choose: o.choose, maxTaps: o.maxTaps, content: o.content, reload: o.reload, check: o.check, policy: o.policy };
   return bySeed(LIVES, life, seeds, o.jobs, each);
 }
 
@@ -233,6 +238,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       maxTaps: wholeArg('taps', 20000),
       content: textArg('content', 'public'),
       reload: wholeArg('reload', 0),
+      policy: textArg('policy', 'cultivation') === 'none' ? 'none' : 'cultivation',
       jobs: Math.max(1, wholeArg('jobs', availableParallelism() - 1)),
       check: !process.argv.includes('--no-check'),
     };
@@ -241,8 +247,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   if (!quiet) {
-    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps |');
-    console.log('|---|---|---|---|---|---|---|');
+    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps | method (level) | spell levels |');
+    console.log('|---|---|---|---|---|---|---|---|---|');
   }
   const started = Date.now();
   let lives = 0, taps = 0, bad = 0;
@@ -250,7 +256,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   await runLives(o, (r) => {
     lives++;
     taps += r.taps;
-    if (!quiet) console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} |`);
+    if (!quiet) {
+      const spells = r.spells.length ? r.spells.join(', ') : '—';
+      console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} | ${r.method} | ${spells} |`);
+    }
     if (r.broken) {
       console.log(`seed ${r.seed}, tap ${r.broken.tap}, at ${r.broken.at}: ${r.broken.invariant}`);
       const k = invariantKind(r.broken.invariant);

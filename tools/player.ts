@@ -12,6 +12,7 @@ import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts
 import type { Headless } from './headless.ts';
 import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
 import { screen } from './headless.ts';
+import { cultivationPolicy, type Policy } from './policy-cultivation.ts';
 
 export type Choose = 'first' | 'random' | ((labels: string[]) => number);
 
@@ -22,6 +23,9 @@ export interface LifeSummary {
   distinct: number;
   end: string;
   taps: number;
+  /** The equipped method and its level ("—" for none), and the levels of the equipped spells. */
+  method: string;
+  spells: number[];
 }
 
 /**
@@ -69,6 +73,10 @@ export class Player {
   cultivating = true;
   /** Told of every choice: the options on screen and the one taken. */
   onChoice: ((labels: string[], i: number) => void) | null = null;
+  /** What the player does between taps and which options it takes itself (null: only rise and break through). */
+  policy: Policy | null = cultivationPolicy;
+  private method = '—';
+  private spells: number[] = [];
 
   constructor(
     readonly h: Headless,
@@ -154,10 +162,14 @@ export class Player {
     }
     const op = this.opBox;
     if (op.relifeBup.active.peek()) return false;
-    if (this.cultivating) this.cultivate();
+    if (this.cultivating) {
+      this.policy?.beforeTap?.(this);
+      this.cultivate();
+    }
     if (op.selShown) {
       const labels = op.labels.peek();
-      const i = this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels);
+      const i =
+        this.policy?.choose?.(this, labels) ?? (this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels));
       this.say('  > ' + labels[i]);
       this.onChoice?.(labels, Math.max(0, Math.min(labels.length - 1, i)));
       op.toSel(Math.max(0, Math.min(labels.length - 1, i)));
@@ -180,6 +192,9 @@ export class Player {
       const row = G.getLev();
       this.lastYear = G.user.year;
       this.lastRealm = row ? row.stage_name + row.step_name : '';
+      const gf = G.bookId();
+      this.method = gf === -1 ? '—' : (G.getObj(gf)?.name ?? '') + ' ' + (G.user.setObj['_' + gf]?.lev ?? 1) + '级';
+      this.spells = G.fsList().map((id) => G.user.setObj['_' + id]?.lev ?? 1);
     }
     for (const item of this.txtBox.entries()) this.print(item);
     const op = this.opBox;
@@ -206,6 +221,8 @@ export class Player {
       distinct: new Set(this.chains.map((c) => Math.floor(c / 1000))).size,
       end: this.lastEnd,
       taps: this.taps,
+      method: this.method,
+      spells: this.spells,
     };
   }
 }

@@ -51,6 +51,8 @@ export function InfoBoxView(props: { box: InfoBox | null }) {
       <div class="row wrap">
         <Btn node={n.find('skillBup')} label="天 赋" testid="skills" />
         <Btn node={n.find('titleBup')} label="传 承" testid="titles" />
+        <Btn node={n.find('gfBup')} label="功 法" testid="gf" />
+        <Btn node={n.find('fsBup')} label="法 术" testid="fs" />
         <Btn node={n.find('makeBup')} testid="make">炼 制{b.craftLock.value && <i class="lock" />}</Btn>
         <Btn node={n.find('mineBup')} testid="mine">灵 矿{b.mineLock.value && <i class="lock" />}</Btn>
       </div>

@@ -39,6 +39,8 @@ export class InfoBox extends Component implements InfoBoxApi {
     G.setBup(n.child('tpBup'), () => this.openBreak());
     G.setBup(n.child('titleBup'), () => G.getNode('Canvas/titleBox')[0]?.setActive(true));
     G.setBup(n.child('skillBup'), () => G.getNode('Canvas/infoSkillBox')[0]?.setActive(true));
+    G.setBup(n.child('gfBup'), () => G.getNode('Canvas/gfBox', 'gfBox')[1]?.showInfo(-1));
+    G.setBup(n.child('fsBup'), () => G.getNode('Canvas/fsBox')[0]?.setActive(true));
     G.setBup(n.child('makeBup'), () => {
       if (this.craftLock.peek()) G.showMsg('主线剧情通过【神农谷】可解锁炼丹、通过【天工堡】可解锁炼器。');
       else G.getNode('Canvas/makeBox')[0]?.setActive(true);

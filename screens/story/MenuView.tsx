@@ -6,6 +6,7 @@ import type { BupBox } from '../toolkit/bupBox.ts';
 import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
+import { Keep, Preload } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../scenes.ts';
@@ -24,6 +25,9 @@ const relife = () => import('./RelifeViews.tsx');
 const RelifeTipsView = lazyView(relife, 'RelifeTipsView');
 const WinBoxView = lazyView(relife, 'WinBoxView');
 const RelifeFbView = lazyView(relife, 'RelifeFbView');
+const GfBoxView = lazyView(() => import('../items/GfBoxView.tsx'), 'GfBoxView');
+const FsBoxView = lazyView(() => import('../items/FsBoxView.tsx'), 'FsBoxView');
+const MakeBoxView = lazyView(() => import('../items/MakeBoxView.tsx'), 'MakeBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -35,6 +39,9 @@ import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
 import type { FightBox } from '../fight/fightBox.ts';
 import type { RelifeFbBox } from './relifeBox.ts';
+import type { GfBox } from '../items/gfBox.ts';
+import type { FsBox } from '../items/fsBox.ts';
+import type { MakeBox } from '../items/makeBox.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -69,6 +76,10 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('dataBox')?.active.value && <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />}
       <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
       {find('infoBox')?.active.value && <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />}
+      <Keep node={find('makeBox')}>
+        <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />
+      </Keep>
+      <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
       <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
       <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
@@ -78,6 +89,12 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
+      <Keep node={find('gfBox')}>
+        <GfBoxView box={find('gfBox')?.getComponent<GfBox>('gfBox') ?? null} />
+      </Keep>
+      <Keep node={find('fsBox')}>
+        <FsBoxView box={find('fsBox')?.getComponent<FsBox>('fsBox') ?? null} />
+      </Keep>
       {find('tpBox')?.active.value && <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />}
       {find('titleBox')?.active.value && <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />}
       {find('infoSkillBox')?.active.value && (

@@ -21,6 +21,15 @@ function setFailure(retry: () => void, on: boolean): void {
   failures.value = next;
 }
 
+/** Each lazy view's loader, so a screen about to be opened can have its code fetched ahead. */
+const loaders = new WeakMap<object, () => Promise<void>>();
+
+/** Fetches a lazy view's code now; false when it failed (quietly: the failure is met again when the view shows). */
+export function preloadView(view: unknown): Promise<boolean> {
+  const load = typeof view === 'function' ? loaders.get(view) : undefined;
+  return load ? load().then(() => true, () => false) : Promise.resolve(false);
+}
+
 /** Grows at every retry the player asks for: a retried module is asked for under a new address. */
 let round = 0;
 
@@ -87,6 +96,7 @@ export function lazyView<M, K extends keyof M & string>(load: () => Promise<M>, 
     }, []);
     return Comp ? <Comp {...props} /> : null;
   }
+  loaders.set(Lazy, fetchView);
   return Lazy as M[K];
 }
 

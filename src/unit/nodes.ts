@@ -92,6 +92,21 @@ export interface SaveBoxApi {
   exportHeld(): void;
 }
 
+/** The method screen: its practice tick, and the showing with a candidate book (or -1). */
+export interface GfBoxApi extends BarApi {
+  showInfo(candidate: number): void;
+}
+
+/** The crafting screen: the refresh cooldown's tick, and its lists rebuilt from the offer. */
+export interface MakeBoxApi extends TimedApi {
+  showList(): void;
+}
+
+/** The shop, opened on a tab by other screens. */
+export interface ShopBoxApi {
+  updateList(tab: number): void;
+}
+
 export interface StartApi {
   loadJson(): void;
 }
@@ -136,16 +151,16 @@ export const NODES = {
   'Canvas/relifeTipsBox': at('menu'),
   'Canvas/relifeFbBox': at('menu'),
   'Canvas/bagBox': at('menu'),
-  'Canvas/shopBox': at('menu'),
+  'Canvas/shopBox': at('menu', [comp<ShopBoxApi>()('shopBox')], true),
   'Canvas/copyBox': at('menu'),
-  'Canvas/makeBox': at('menu', [comp<TimedApi>()('makeBox')], true),
+  'Canvas/makeBox': at('menu', [comp<MakeBoxApi>()('makeBox')]),
   'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')], true),
   'Canvas/homeBox': at('menu', [], true),
   'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')], true),
   'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
   'Canvas/firstGifeBox': at('menu', [], true),
-  'Canvas/gfBox': at('menu', [comp<BarApi>()('gfBox')], true),
-  'Canvas/fsBox': at('menu', [comp<BarApi>()('fsBox')], true),
+  'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')]),
+  'Canvas/fsBox': at('menu', [comp<BarApi>()('fsBox')]),
   'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')], true),
 };
 

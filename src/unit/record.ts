@@ -3,6 +3,7 @@ import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
 import { FORMAT, damage, numberFaults, restoreRecord } from './restore.ts';
+import { practiceCredit } from './methods.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -580,8 +581,8 @@ export const recordOps = {
       this.log('the clock went back ' + -away + ' s since the last second in play; timers moved with it');
       this.shiftTimers(away);
     } else {
-      // Practice credit for time away, never beyond the practice hour.
-      const credit = (start: number) => Math.max(0, Math.min(V.GF_GJ_TIME - Math.max(0, u.online - start), away));
+      // Practice credit for time away, never beyond the practice's hour.
+      const credit = (start: number) => practiceCredit(start, u.online, now, V.GF_GJ_TIME);
       if (u.gfTime !== -1) this.addBookExp(3, credit(u.gfTime) * V.GF_GJ_EXP * u.gfPei);
       if (u.fsTime !== -1) this.addFsExp(3, credit(u.fsTime) * V.GF_GJ_EXP * u.fsPei);
     }

@@ -1,9 +1,10 @@
 import type { Game } from './game.ts';
+import type { SpellRow } from './tables.ts';
 import type { ConfCtx } from './conf.ts';
 import type { RandomCtx } from './record.ts';
 import { objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
-import { bookNeed } from './methods.ts';
+import { BOOK_MAX, bookNeed, practiceElapsed } from './methods.ts';
 import { parseEffect } from './lang.ts';
 
 /** What the spells' rules use of the context. */
@@ -61,7 +62,7 @@ export const spellOps = {
       e.exp = e.exp ?? 0;
       while (e.exp >= bookNeed(row.qua, e.lev)) {
         e.exp -= bookNeed(row.qua, e.lev);
-        e.lev = Math.min(50, e.lev + 1);
+        e.lev = Math.min(BOOK_MAX, e.lev + 1);
       }
     }
   },
@@ -90,5 +91,42 @@ export const spellOps = {
     if (!spell) return '';
     const [a, b] = this.fsDesc(bookId);
     return spell.des.replace('eff1', a).replace('eff2', b).replace('rate', n0(spell.rate) + '%');
+  },
+
+  /** The spell of a spell book, if both rows exist. */
+  bookSpell(this: SpellCtx, bookId: number): SpellRow | undefined {
+    const row = this.getObj(bookId);
+    return row?.type === ObjType.Spell ? this.getConf(this._15Conf, row.magic) : undefined;
+  },
+
+  /** Starts an hour of spell practice; with no spell equipped, the toast and false. */
+  startFs(this: Game): boolean {
+    const u = this.user;
+    if (u.fsTime !== -1) return false;
+    if (!this.fsList().length) {
+      this.showTips('未装备法术');
+      return false;
+    }
+    this.showInter();
+    u.fsTime = this.getNowSec();
+    this.save();
+    return true;
+  },
+
+  /**
+   * One second of spell practice: every equipped spell gains 24 × the multiplier; at the end of the
+   * hour the practice and its multiplier end. Returns the seconds done, or -1 when none runs.
+   */
+  fsTick(this: Game): number {
+    const u = this.user, V = this.VAL;
+    if (u.fsTime === -1) return -1;
+    const t = practiceElapsed(u.fsTime, this.getNowSec(), V.GF_GJ_TIME);
+    this.addFsExp(3, V.GF_GJ_EXP * u.fsPei);
+    if (t >= V.GF_GJ_TIME) {
+      u.fsTime = -1;
+      u.fsPei = 1;
+    }
+    this.save();
+    return t;
   },
 };
