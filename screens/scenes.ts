@@ -16,6 +16,11 @@ import { BupBox } from './toolkit/bupBox.ts';
 import { MsgBox } from './toolkit/msgBox.ts';
 import { TipsBox } from './toolkit/tipsBox.ts';
 import { SaveBox } from './toolkit/saveBox.ts';
+import { SetBox } from './toolkit/setBox.ts';
+import { FirstGifeBox } from './toolkit/firstGifeBox.ts';
+import { DebugBox } from './toolkit/debugBox.ts';
+import { TtGiftBox } from './toolkit/ttGiftBox.ts';
+import { TtJs } from './toolkit/ttJs.ts';
 
 /** The boxes every scene has: the message box and the toast. */
 function common(G: Game, root: Node): void {
@@ -77,6 +82,11 @@ export function registerScenes(G: Game): void {
     root.child('winBox', false).addComponent('winBox', new WinBox(G));
     root.child('relifeFbBox', false).addComponent('relifeFbBox', new RelifeFbBox(G));
     root.child('bupBox').addComponent('bupBox', new BupBox(G));
+    popup(G, root, 'setBox', { closeFlag: true }).addComponent('setBox', new SetBox(G));
+    popup(G, root, 'firstGifeBox').addComponent('firstGifeBox', new FirstGifeBox(G));
+    root.child('debugBox').addComponent('debugBox', new DebugBox(G));
+    popup(G, root, 'ttGiftBox').addComponent('ttGiftBox', new TtGiftBox(G));
+    root.child('ttJs').addComponent('ttJs', new TtJs(G));
     root.addComponent('menu', new Menu(G));
   });
 }

@@ -24,6 +24,13 @@ const relife = () => import('./RelifeViews.tsx');
 const RelifeTipsView = lazyView(relife, 'RelifeTipsView');
 const WinBoxView = lazyView(relife, 'WinBoxView');
 const RelifeFbView = lazyView(relife, 'RelifeFbView');
+const settings = () => import('../toolkit/SettingsViews.tsx');
+const SetBoxView = lazyView(settings, 'SetBoxView');
+const FirstGifeBoxView = lazyView(settings, 'FirstGifeBoxView');
+const DebugListView = lazyView(settings, 'DebugListView');
+const tt = () => import('../toolkit/TtViews.tsx');
+const TtJsView = lazyView(tt, 'TtJsView');
+const TtGiftBoxView = lazyView(tt, 'TtGiftBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -35,6 +42,11 @@ import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
 import type { FightBox } from '../fight/fightBox.ts';
 import type { RelifeFbBox } from './relifeBox.ts';
+import type { SetBox } from '../toolkit/setBox.ts';
+import type { FirstGifeBox } from '../toolkit/firstGifeBox.ts';
+import type { DebugBox } from '../toolkit/debugBox.ts';
+import type { TtGiftBox } from '../toolkit/ttGiftBox.ts';
+import type { TtJs } from '../toolkit/ttJs.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -44,6 +56,14 @@ function TabScreen(props: { node: Node | null; title: string; testid: string }) 
       <h2 class="popup-title">{props.title}</h2>
     </section>
   );
+}
+
+/** The story-variable viewer's invisible tap target, in the corner above the status bar. */
+function DebugTarget(props: { box: DebugBox | null }) {
+  const b = props.box;
+  if (!b) return null;
+  const at = { position: 'absolute', left: 0, top: 0, width: '80px', height: '80px', zIndex: 16 } as const;
+  return <div style={at} data-testid="debugHit" onPointerUp={(e) => { e.stopPropagation(); b.tap(); }} />;
 }
 
 export function MenuView(props: { G: GameView; menu: Menu | null }) {
@@ -57,6 +77,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
         {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
+        <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
         {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
       </header>
@@ -87,6 +108,12 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
+      {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
+      {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
+      <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
+      {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
+      {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
+      {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}
       {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
     </div>
   );
