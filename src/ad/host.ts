@@ -126,16 +126,16 @@ export class HostAd implements ChannelAdapter {
   }
 
   /**
-   * The video was closed. Watched to its end, the pending reward is taken at once (a repeated
-   * close, or a late "vedioDone" and close, then finds none) and runs 500 ms later, then the
-   * video is counted.
+   * The video was closed: the request is over either way. Watched to its end, its reward runs
+   * 500 ms later, then the video is counted. The pending reward is taken at the close, so a
+   * repeated close, or a late "vedioDone" and close with no new request, finds none.
    */
   private closed(): void {
     const G = this.G;
     const cb = this.done ? G.temp.vedioCb : null;
     this.done = false;
-    if (!cb) return;
     G.temp.vedioCb = null;
+    if (!cb) return;
     G.clock.after(500, () => {
       runCb(G, cb);
       G.freeAd();

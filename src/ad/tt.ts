@@ -127,7 +127,7 @@ export class TtAd implements ChannelAdapter, ChannelRecorder, ChannelSidebar {
     this.video = v;
     tryCall(G, 'tt video close', () =>
       v.onClose?.((res) => {
-        if (!res || res.isEnded !== false) grant(G, this.pending);
+        if (res?.isEnded) grant(G, this.pending);
         else refuse(G, this.pending);
       }),
     );
