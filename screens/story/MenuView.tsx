@@ -78,7 +78,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
         {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
         <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
-        {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
+        {menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
       </header>
       {find('gameBox')?.active.value && (

@@ -11,6 +11,8 @@ export const HELP_TEXT =
 export class Menu extends Component {
   readonly firstGift = signal(false);
   readonly cover = signal(false);
+  /** Only a platform that can share gets the share button. */
+  canShare = false;
   private started = false;
 
   constructor(private readonly G: Game) {
@@ -26,6 +28,7 @@ export class Menu extends Component {
     G.setBup(n.child('relifeBup'), () => this.askClear());
     G.setBup(n.child('shareBup'), () => this.share());
     this.firstGift.value = G.getItem('tn_first') === undefined;
+    this.canShare = !!G.adapter()?.share;
     if (G.user.sid === 0) {
       G.getNode('Canvas/gameBox')[0]?.setActive(false);
       G.getNode('Canvas/dataBox')[0]?.setActive(true);

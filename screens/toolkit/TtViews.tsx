@@ -17,7 +17,7 @@ export function TtJsView(props: { box: TtJs | null }) {
           {b.label.value}
         </Btn>
       )}
-      {b.giftShown.value && <Btn node={n.find('giftBup')} class="small" label="侧边栏" testid="ttGiftBup" />}
+      {b.giftShown.value && <Btn node={n.find('giftBup')} class="small" label="侧边栏奖励" testid="ttGiftBup" />}
     </div>
   );
 }
