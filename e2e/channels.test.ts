@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -14,10 +14,15 @@ import { storyTables } from '../test/harness.ts';
 const ROOT = new URL('../', import.meta.url).pathname;
 const out = (name: string) => join(ROOT, '.cache', name);
 
-/** Builds the game for a mode ("sim" or a channel) into .cache. */
-function build(mode: string): string {
+/** Builds the game for a mode ("sim" or a channel) into .cache, with a channel configuration file if given. */
+function build(mode: string, config?: object): string {
   const dir = out('dist-' + mode);
-  execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  const env = { ...process.env };
+  if (config) {
+    env.CHANNEL_CONFIG = join(mkdtempSync(join(tmpdir(), 'channel-')), 'channel.json');
+    writeFileSync(env.CHANNEL_CONFIG, JSON.stringify(config));
+  }
+  execFileSync('npx', ['vite', 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: ['ignore', 'inherit', 'pipe'], env });
   return dir;
 }
 
@@ -163,14 +168,18 @@ describe('release builds', () => {
     host: 'NativeAdCallback', wx: '/platform-go/get/openId', tt: '/platform_go_bytedance/get/openId', ks: '/ks/openid/get',
     vivo: '获取平台信息失败', zfb: 'createRewardedAd', sim: '模拟宿主',
   };
-  const marks = (dir: string) => {
-    const js = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, 'assets', f), 'utf8')).join('\n');
-    return Object.keys(MARKS).filter((k) => js.includes(MARKS[k]));
-  };
+  const code = (dir: string) => readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, 'assets', f), 'utf8')).join('\n');
+  const marks = (js: string) => Object.keys(MARKS).filter((k) => js.includes(MARKS[k]));
 
-  it('the web build ships no adapter and no simulated host; a channel build ships only its own adapter', () => {
-    expect(marks(DIST)).toEqual([]);
-    expect(marks(build('wx'))).toEqual(['wx']);
-    expect(marks(build('apk_233'))).toEqual(['host']);
+  it('the web build ships no adapter and no simulated host; a channel build ships only its own adapter, with its configuration', () => {
+    expect(marks(code(DIST))).toEqual([]);
+    const wx = code(build('wx', { fromVer: 0, ad: { videoUnit: ['adunit-test-0'] }, codes: { gift: [1001, 1002, 1003, 1004, 1005, 1006, 1007] } }));
+    expect(marks(wx)).toEqual(['wx']);
+    expect([wx.includes('adunit-test-0'), wx.includes('1007')]).toEqual([true, true]);
+    expect(marks(code(build('apk_233')))).toEqual(['host']);
+  }, 60000);
+
+  it('a configuration with bad gift codes stops the build, naming the field', () => {
+    expect(() => build('zfb', { codes: { gift: [1, 2, 3] } })).toThrow(/codes\.gift must be seven different four-digit codes/);
   }, 60000);
 });

@@ -193,3 +193,24 @@ describe('the start scene with a host adapter', () => {
     expect(host.called('preloadAd')).toHaveLength(1);
   });
 });
+
+describe('the host inside the Android app', () => {
+  it('calls the activity the app injects, skips a method an older app lacks, and hears the app through NativeAdCallback', () => {
+    const g = globalThis as unknown as { AppActivity?: object; NativeAdCallback?: (m: string) => void };
+    const got: string[] = [];
+    g.AppActivity = { jsBridgeOk: (id: string) => void got.push('ok ' + id), showVedio: () => void got.push('video') };
+    try {
+      const c = channelGame('apk_233');
+      c.G.userId = 'me';
+      _233Ad(c.G);
+      c.G.initJsBridge();
+      g.NativeAdCallback!('initOk_{}'); // echoes through jsToAndroid, which this app lacks
+      c.ask();
+      expect(got).toEqual(['ok me', 'video']);
+      expect(c.logs.map((l) => String(l[0]))).toContain('the host has no jsToAndroid');
+    } finally {
+      delete g.AppActivity;
+      delete g.NativeAdCallback;
+    }
+  });
+});

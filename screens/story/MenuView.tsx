@@ -58,11 +58,11 @@ function TabScreen(props: { node: Node | null; title: string; testid: string }) 
   );
 }
 
-/** The story-variable viewer's invisible tap target, in the corner above the status bar. */
+/** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
 function DebugTarget(props: { box: DebugBox | null }) {
   const b = props.box;
   if (!b) return null;
-  const at = { position: 'absolute', left: 0, top: 0, width: '80px', height: '80px', zIndex: 16 } as const;
+  const at = { position: 'absolute', left: 0, top: '80px', width: '120px', height: '170px', zIndex: 16 } as const;
   return <div style={at} data-testid="debugHit" onPointerUp={(e) => { e.stopPropagation(); b.tap(); }} />;
 }
 

@@ -6,7 +6,7 @@
 import type { AdGame, ChannelAdapter } from '../engine/channel.ts';
 import type { AndroidHost } from '../engine/platform.ts';
 import type { AdEnv, AnalyticsKit } from './mini.ts';
-import { runCb, startAnalytics, tryCall } from './mini.ts';
+import { kitsOf, runCb, startAnalytics, tryCall } from './mini.ts';
 
 /** The activity's static methods the game calls. */
 export type HostMethod = 'jsToAndroid' | 'jsBridgeOk' | 'tapLogin' | 'showVedio' | 'showInter' | 'showBanner' | 'closeBanner' | 'preloadAd';
@@ -223,7 +223,7 @@ export const HOST_DEFAULTS: HostConfig = { echo: 'game log:' };
 /** Makes the adapter of an Android channel and installs it on the game under that channel. */
 export function installHost(G: AdGame, channel: string, env: AdEnv, hw = false): HostAd {
   const host = env.host ?? G.platform.host ?? webHost((...a) => G.log(...a));
-  const ad = new HostAd(G, host, { ...HOST_DEFAULTS, ...(env.config as Partial<HostConfig> | undefined) }, { hw, analytics: env.analytics });
+  const ad = new HostAd(G, host, { ...HOST_DEFAULTS, ...(env.config as Partial<HostConfig> | undefined) }, { hw, analytics: kitsOf(env).analytics });
   G.ads[channel] = ad;
   return ad;
 }

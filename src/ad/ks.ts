@@ -1,7 +1,7 @@
 /** The Kuaishou mini-game adapter: login with the attribution kit, and the rewarded video. */
 import type { AdGame, ChannelAdapter } from '../engine/channel.ts';
 import {
-  grant, openIdOf, pick, Pending, promised, refuse, relayJson, startAnalytics, tryCall,
+  grant, kitsOf, openIdOf, pick, Pending, promised, refuse, relayJson, startAnalytics, tryCall,
   type AdEnv, type AnalyticsKit, type AttributionKit, type LoginOptions, type RelayHttp, type RewardedVideoAd,
 } from './mini.ts';
 
@@ -114,7 +114,8 @@ export class KsAd implements ChannelAdapter {
 export function ksAd(G: AdGame, env: AdEnv = {}): KsAd {
   const api = (env.platform ?? (globalThis as { ks?: KsApi }).ks) as KsApi | undefined;
   const cfg = { ...KS_DEFAULTS, ...(env.config as Partial<KsConfig> | undefined) };
-  const ad = new KsAd(G, api, cfg, env.http ?? G.http, env.analytics, env.attribution);
+  const kits = kitsOf(env);
+  const ad = new KsAd(G, api, cfg, env.http ?? G.http, kits.analytics, kits.attribution);
   G.ads.ks = ad;
   return ad;
 }

@@ -76,6 +76,15 @@ export interface AdEnv {
   http?: AdGame['http'];
 }
 
+/**
+ * The reporting kits of a package: given by the installation, or put on the page by the
+ * package as small shims over the vendors' kits, under `gameAnalytics` and `gameAttribution`.
+ */
+export function kitsOf(env: AdEnv): { analytics?: AnalyticsKit; attribution?: AttributionKit } {
+  const g = globalThis as { gameAnalytics?: AnalyticsKit; gameAttribution?: AttributionKit };
+  return { analytics: env.analytics ?? g.gameAnalytics, attribution: env.attribution ?? g.gameAttribution };
+}
+
 /** Runs a platform call; a missing function or a throw means the feature is absent (logged). */
 export function tryCall<T>(G: Pick<AdGame, 'log'>, what: string, fn: () => T): T | undefined {
   try {

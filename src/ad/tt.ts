@@ -1,7 +1,7 @@
 /** The Douyin / Toutiao mini-game adapter: rewarded video, login, launch source, screen recorder and sidebar. */
 import type { AdGame, ChannelAdapter, ChannelRecorder, ChannelSidebar, RecorderCallbacks } from '../engine/channel.ts';
 import {
-  absent, failed, grant, openIdOf, pick, Pending, promised, refuse, relayPost, startAnalytics, tryCall,
+  absent, failed, grant, kitsOf, openIdOf, pick, Pending, promised, refuse, relayPost, startAnalytics, tryCall,
   type AdEnv, type AnalyticsKit, type LoginOptions, type RelayHttp, type RewardedVideoAd, type SystemInfo,
 } from './mini.ts';
 
@@ -259,7 +259,7 @@ export class TtAd implements ChannelAdapter, ChannelRecorder, ChannelSidebar {
 export function ttAd(G: AdGame, env: AdEnv = {}): TtAd {
   const api = (env.platform ?? (globalThis as { tt?: TtApi }).tt) as TtApi | undefined;
   const cfg = { ...TT_DEFAULTS, ...(env.config as Partial<TtConfig> | undefined) };
-  const ad = new TtAd(G, api, cfg, env.http ?? G.http, env.analytics);
+  const ad = new TtAd(G, api, cfg, env.http ?? G.http, kitsOf(env).analytics);
   G.ads.tt = ad;
   return ad;
 }

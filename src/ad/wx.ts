@@ -1,7 +1,7 @@
 /** The WeChat mini-game adapter: rewarded video, share menu, game-club button and login. */
 import type { AdGame, ChannelAdapter } from '../engine/channel.ts';
 import {
-  absent, failed, grant, openIdOf, pick, Pending, promised, refuse, relayPost, startAnalytics, tryCall,
+  absent, failed, grant, kitsOf, openIdOf, pick, Pending, promised, refuse, relayPost, startAnalytics, tryCall,
   type AdEnv, type AnalyticsKit, type LoginOptions, type RelayHttp, type RewardedVideoAd, type SystemInfo,
 } from './mini.ts';
 
@@ -179,7 +179,7 @@ export class WxAd implements ChannelAdapter {
 export function wxAd(G: AdGame, env: AdEnv = {}): WxAd {
   const api = (env.platform ?? (globalThis as { wx?: WxApi }).wx) as WxApi | undefined;
   const cfg = { ...WX_DEFAULTS, ...(env.config as Partial<WxConfig> | undefined) };
-  const ad = new WxAd(G, api, cfg, env.http ?? G.http, env.analytics);
+  const ad = new WxAd(G, api, cfg, env.http ?? G.http, kitsOf(env).analytics);
   G.ads.wx = ad;
   return ad;
 }
