@@ -98,3 +98,18 @@ describe('the first-time gift', () => {
     await close();
   });
 });
+
+describe('the story-variable viewer', () => {
+  it('opens on the 10th tap on its invisible target and closes on the 12th', async () => {
+    const { page, close } = await menu();
+    for (let i = 0; i < 9; i++) await page.click('[data-testid=debugHit]');
+    expect(await page.$('[data-testid=debugList]')).toBeNull();
+    await page.click('[data-testid=debugHit]');
+    await page.waitForSelector('[data-testid=debugList]');
+    expect(await page.textContent('[data-testid=debugList]')).toContain('start:1');
+    await page.click('[data-testid=debugHit]');
+    await page.click('[data-testid=debugHit]');
+    await page.waitForSelector('[data-testid=debugList]', { state: 'detached' });
+    await close();
+  });
+});
