@@ -43,7 +43,7 @@ function channelModule(from: string, sim: boolean, cfg: ChannelFile): Plugin {
     resolveId: (id) => (id === ID ? '\0' + ID : undefined),
     load(id) {
       if (id !== '\0' + ID) return undefined;
-      if (sim) return `export { channel, installChannel } from ${JSON.stringify(at('./screens/channel/boot.ts'))};`;
+      if (sim) return `export { channel, installChannel } from ${JSON.stringify(at('./screens/channel/boot.tsx'))};`;
       const channel = JSON.stringify({ from, fromVer: cfg.fromVer ?? 1, ...(cfg.codes ? { codes: cfg.codes } : {}) });
       if (from === 'h5') return `export const channel = ${channel};\nexport const installChannel = () => Promise.resolve();`;
       return [

@@ -6,7 +6,7 @@
 import type { AdGame } from '../engine/channel.ts';
 import type { AndroidHost } from '../engine/platform.ts';
 
-/** The result of a video's close event; platforms that give none mean "watched to the end". */
+/** The result of a video's close event; on wx and ks a close with none means "watched to the end". */
 export interface CloseResult {
   isEnded?: boolean;
 }
@@ -73,7 +73,7 @@ export interface AdEnv {
   attribution?: AttributionKit;
   config?: Record<string, unknown>;
   /** The login relay's transport; without it, the game's. */
-  http?: AdGame['http'];
+  http?: RelayHttp;
 }
 
 /**

@@ -1,5 +1,5 @@
 /**
- * The simulated-host build: the channel comes from the page address ("?channel=wx&ver=0"),
+ * The page side of the simulated-host build: the channel comes from the page address ("?channel=wx&ver=0"),
  * every channel's adapter is at hand as its own chunk, and the chosen one is installed over the
  * simulated host. Release builds never include this module.
  */
