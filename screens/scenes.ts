@@ -19,6 +19,11 @@ import { SaveBox } from './toolkit/saveBox.ts';
 import { GfBox } from './items/gfBox.ts';
 import { FsBox } from './items/fsBox.ts';
 import { MakeBox } from './items/makeBox.ts';
+import { SetBox } from './toolkit/setBox.ts';
+import { FirstGifeBox } from './toolkit/firstGifeBox.ts';
+import { DebugBox } from './toolkit/debugBox.ts';
+import { TtGiftBox } from './toolkit/ttGiftBox.ts';
+import { TtJs } from './toolkit/ttJs.ts';
 
 /** The boxes every scene has: the message box and the toast. */
 function common(G: Game, root: Node): void {
@@ -83,6 +88,11 @@ export function registerScenes(G: Game): void {
     root.child('winBox', false).addComponent('winBox', new WinBox(G));
     root.child('relifeFbBox', false).addComponent('relifeFbBox', new RelifeFbBox(G));
     root.child('bupBox').addComponent('bupBox', new BupBox(G));
+    popup(G, root, 'setBox', { closeFlag: true }).addComponent('setBox', new SetBox(G));
+    popup(G, root, 'firstGifeBox').addComponent('firstGifeBox', new FirstGifeBox(G));
+    root.child('debugBox').addComponent('debugBox', new DebugBox(G));
+    popup(G, root, 'ttGiftBox').addComponent('ttGiftBox', new TtGiftBox(G));
+    root.child('ttJs').addComponent('ttJs', new TtJs(G));
     root.addComponent('menu', new Menu(G));
   });
 }

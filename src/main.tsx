@@ -10,6 +10,7 @@ import { FetchBundle } from './engine/web/bundle.ts';
 import { FetchHttp } from './engine/web/http.ts';
 import { LazyAudio } from './engine/web/lazyAudio.ts';
 import { createGame } from './unit/game.ts';
+import { channel, installChannel } from 'virtual:channel';
 import { registerScenes } from '../screens/scenes.ts';
 import { Root } from '../screens/Root.tsx';
 import '../screens/style.css';
@@ -60,11 +61,18 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const G = createGame(platform, { from: import.meta.env.VITE_FROM || 'h5', traceNodes: import.meta.env.DEV });
+  const G = createGame(platform, { ...channel, traceNodes: import.meta.env.DEV });
   registerScenes(G);
   if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);
-  G.director.loadScene('login');
+  // The channel's adapter (and, in a development build, the simulated host) before the start scene asks for it.
+  installChannel(G).then(
+    () => G.director.loadScene('login'),
+    (err) => {
+      G.log('the channel adapter failed to install:', err);
+      G.director.loadScene('login');
+    },
+  );
 }
 
 // Only one tab may write the save: a second tab is told the game is open elsewhere. The lock is

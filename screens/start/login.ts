@@ -6,6 +6,9 @@ import { TABLES, type TableName } from '../../src/unit/tables.ts';
 import { loadNames } from '../../src/unit/names.ts';
 import { AGREE_PAGES } from './texts.ts';
 
+/** Games whose return-to-foreground listener is installed. */
+const foreground = new WeakSet<Game>();
+
 /** Title art shown for a channel and build variant; the web build keeps its own title. */
 export function titleNodes(from: string, v: number): string[] {
   switch (from) {
@@ -90,9 +93,16 @@ export class Login extends Component implements StartApi {
     }
   }
 
+  /**
+   * The channel's start-up (its adapter does it once per run), and on every channel the music
+   * resumes when the program returns to the foreground: one listener per run, not per visit.
+   */
   initAd(): void {
-    // Channel adapters set themselves up when installed; every channel resumes music on return.
-    this.G.platform.onForeground(() => this.G.replayAudio());
+    const G = this.G;
+    G.initChannel();
+    if (foreground.has(G)) return;
+    foreground.add(G);
+    G.platform.onForeground(() => G.replayAudio());
   }
 
   checkBridge(): void {

@@ -28,6 +28,13 @@ const RelifeFbView = lazyView(relife, 'RelifeFbView');
 const GfBoxView = lazyView(() => import('../items/GfBoxView.tsx'), 'GfBoxView');
 const FsBoxView = lazyView(() => import('../items/FsBoxView.tsx'), 'FsBoxView');
 const MakeBoxView = lazyView(() => import('../items/MakeBoxView.tsx'), 'MakeBoxView');
+const settings = () => import('../toolkit/SettingsViews.tsx');
+const SetBoxView = lazyView(settings, 'SetBoxView');
+const FirstGifeBoxView = lazyView(settings, 'FirstGifeBoxView');
+const DebugListView = lazyView(settings, 'DebugListView');
+const tt = () => import('../toolkit/TtViews.tsx');
+const TtJsView = lazyView(tt, 'TtJsView');
+const TtGiftBoxView = lazyView(tt, 'TtGiftBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -42,6 +49,11 @@ import type { RelifeFbBox } from './relifeBox.ts';
 import type { GfBox } from '../items/gfBox.ts';
 import type { FsBox } from '../items/fsBox.ts';
 import type { MakeBox } from '../items/makeBox.ts';
+import type { SetBox } from '../toolkit/setBox.ts';
+import type { FirstGifeBox } from '../toolkit/firstGifeBox.ts';
+import type { DebugBox } from '../toolkit/debugBox.ts';
+import type { TtGiftBox } from '../toolkit/ttGiftBox.ts';
+import type { TtJs } from '../toolkit/ttJs.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -51,6 +63,14 @@ function TabScreen(props: { node: Node | null; title: string; testid: string }) 
       <h2 class="popup-title">{props.title}</h2>
     </section>
   );
+}
+
+/** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
+function DebugTarget(props: { box: DebugBox | null }) {
+  const b = props.box;
+  if (!b) return null;
+  const at = { position: 'absolute', left: 0, top: '80px', width: '120px', height: '170px', zIndex: 16 } as const;
+  return <div style={at} data-testid="debugHit" onPointerUp={(e) => { e.stopPropagation(); b.tap(); }} />;
 }
 
 export function MenuView(props: { G: GameView; menu: Menu | null }) {
@@ -64,7 +84,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
         {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
-        {G.from !== 'h5' && <Btn node={find('shareBup')} class="small" label="分享" />}
+        <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
+        {menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
       </header>
       {find('gameBox')?.active.value && (
@@ -104,6 +125,12 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
+      {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
+      {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
+      <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
+      {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
+      {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
+      {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}
       {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
     </div>
   );

@@ -7,10 +7,12 @@ export const HELP_TITLE = '修仙小百科';
 export const HELP_TEXT =
   '1、注意运气值，运气太低，很容易嘎掉； 2、注意观察对手，拿不准的话也是可以跑的，修仙世界很危险的； 3、不要沉迷游历人间，多多提升境界和实力，才是长生之道。';
 
-/** The main scene shell: opens creation or resumes the story, and hosts help, gift, share and clear-save. */
+/** The main scene shell: opens creation or resumes the story, and hosts help, gift, settings, share and clear-save. */
 export class Menu extends Component {
   readonly firstGift = signal(false);
   readonly cover = signal(false);
+  /** Only a platform that can share gets the share button. */
+  canShare = false;
   private started = false;
 
   constructor(private readonly G: Game) {
@@ -22,9 +24,11 @@ export class Menu extends Component {
     const n = this.node;
     G.setBup(n.child('helpBup'), () => G.getNode('Canvas/helpBox')[0]?.setActive(true));
     G.setBup(n.child('firstBup'), () => G.getNode('Canvas/firstGifeBox')[0]?.setActive(true));
+    G.setBup(n.child('setBup'), () => G.getNode('Canvas/setBox')[0]?.setActive(true));
     G.setBup(n.child('relifeBup'), () => this.askClear());
     G.setBup(n.child('shareBup'), () => this.share());
     this.firstGift.value = G.getItem('tn_first') === undefined;
+    this.canShare = !!G.adapter()?.share;
     if (G.user.sid === 0) {
       G.getNode('Canvas/gameBox')[0]?.setActive(false);
       G.getNode('Canvas/dataBox')[0]?.setActive(true);
@@ -35,6 +39,7 @@ export class Menu extends Component {
       G.getNode(PATH.txtBox, 'txtBox')[1]?.initStory();
       G.temp.gameStart = true;
     }
+    G.showClubBup(true);
     G.preloadAd();
     G.installRanks();
     if (G.from === 'h5') G.checkLinks();

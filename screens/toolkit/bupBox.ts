@@ -49,6 +49,7 @@ export class BupBox extends Component implements BupBoxApi {
       if (path) G.getNode(path)[0]?.setActive(k === i);
     });
     this.tab.value = i;
+    G.showClubBup(i === 2);
   }
 
   openRank(): void {

@@ -12,6 +12,4 @@ export const laterOps = {
   homeEvent(this: Game): void {},
   /** Ladder generators come with the ladders. */
   installRanks(this: Game): void {},
-  /** Sharing exists only on mini-game channels. */
-  share(this: Game): void {},
 };

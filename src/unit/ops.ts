@@ -20,13 +20,14 @@ import { levelOps } from './levels.ts';
 import { eventOps } from './events.ts';
 import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
+import { settingsOps } from './settings.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, make: makeOps, later: laterOps,
+  income: incomeOps, make: makeOps, later: laterOps, settings: settingsOps,
 } as const;
 
 /**
@@ -68,7 +69,8 @@ type LevelOps = typeof levelOps;
 type EventOps = typeof eventOps;
 type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
+type SettingsOps = typeof settingsOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, MakeOps, LaterOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, MakeOps, LaterOps, SettingsOps {}

@@ -152,6 +152,8 @@ export interface ClockTemp {
   interCd: number;
   /** Pending reward callback of a host-played video. */
   vedioCb: (() => void) | null;
+  /** The sidebar's return has been handled (Douyin). */
+  ttSideBack: boolean;
   /** A message for the player about their save (damaged record kept aside, reset). */
   saveNotice: string;
 }
@@ -291,7 +293,7 @@ export const recordOps = {
       bagType: -1, danGfId: -1, danFsId: -1, maxSkill: 3, guaiFs0: [[], [], [], []], guaiFs1: [[], [], [], []],
       freeRefresh: 0, checkAge: true, tpTipsCd: 0, interCd: 0, home: { _1: [], _2: [], _3: [], _4: [] }, taskId: -1,
       manName: ['', ''], preMan: null, danMan: null, hpTips: false, rankTime: 0, rankFight: null, tList: [],
-      editList: [], ugcList: [], myRank: -1, nameList: null, vedioCb: null, saveNotice: '',
+      editList: [], ugcList: [], myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
       chainIndex: null, chainIndexOf: null,
     };
     this.clockMs = 0;

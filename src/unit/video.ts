@@ -85,4 +85,19 @@ export const videoOps = {
   msgToAndroid(this: Game, text: string): void {
     if (this.isApk()) this.adapter()?.msgToAndroid?.(text);
   },
+
+  /** The channel's start-up (videos, banner, recorder, login); the adapter does it once per run. */
+  initChannel(this: Game): void {
+    this.adapter()?.init?.();
+  },
+
+  /** The menu's share: only a mini-game platform with sharing does anything. */
+  share(this: Game): void {
+    this.adapter()?.share?.();
+  },
+
+  /** The mini-game club button: shown on the story tab, hidden over other screens. */
+  showClubBup(this: Game, flag: boolean): void {
+    this.adapter()?.showClubBup?.(flag);
+  },
 };

@@ -1,0 +1,94 @@
+/** The settings screen, the first-time gift and the story-variable viewer; they load when first opened. */
+import type { DebugBox } from './debugBox.ts';
+import type { FirstGifeBox } from './firstGifeBox.ts';
+import type { SetBox } from './setBox.ts';
+import { Popup } from './PopupView.tsx';
+import { Btn } from './ui.tsx';
+import { PRIVACY_POLICY, USER_AGREEMENT } from '../start/legal.ts';
+import './settings.css';
+
+function Switch(props: { node: SetBox['node']; name: string; on: boolean; label: string; testid: string }) {
+  return (
+    <Btn node={props.node.find(props.name)} class={'switch' + (props.on ? ' on' : '')} testid={props.testid}>
+      <i class="tick" aria-hidden="true" />
+      {props.label}
+    </Btn>
+  );
+}
+
+export function SetBoxView(props: { box: SetBox | null }) {
+  const b = props.box;
+  if (!b) return null;
+  const n = b.node;
+  const page = b.page.value;
+  return (
+    <Popup node={n} title="设 置" testid="setBox" class="setbox">
+      <div class="row">
+        <Switch node={n} name="musicBup" on={b.music.value} label="背景音" testid="music" />
+        <Switch node={n} name="effectBup" on={b.effect.value} label="音效" testid="effect" />
+      </div>
+      <p class="tickets" data-testid="tickets">{b.tickets.value}</p>
+      <h3 class="sec">【福利兑换】</h3>
+      <div class="row code-row">
+        <input
+          class="code-input"
+          data-testid="codeInput"
+          inputMode="numeric"
+          maxLength={16}
+          placeholder="输入4位兑换码"
+          value={b.code.value}
+          onInput={(e) => (b.code.value = (e.target as HTMLInputElement).value)}
+          onKeyDown={(e) => e.key === 'Enter' && b.redeem()}
+        />
+        <Btn node={n.find('codeBup')} class="primary" label="兑 换" testid="redeem" />
+      </div>
+      {b.agreePages && (
+        <div class="row">
+          <Btn node={n.find('userBup')} class="small" label="用户协议" testid="userPage" />
+          <Btn node={n.find('privacyBup')} class="small" label="隐私政策" testid="privacyPage" />
+        </div>
+      )}
+      {page && (
+        <div class="webview" data-testid="agreePage">
+          <pre class="doc">{page.endsWith('privacy') ? PRIVACY_POLICY : USER_AGREEMENT}</pre>
+          <Btn node={n.find('closePageBup')} label="关 闭" />
+        </div>
+      )}
+    </Popup>
+  );
+}
+
+export const FIRST_GIFT_TEXT = '这天你在路上，遇到一个神秘的人，他说他是系统，你是首次修仙，将会给你新手福利，看一次广告可以获得以下奖励：';
+
+export function FirstGifeBoxView(props: { box: FirstGifeBox | null }) {
+  const b = props.box;
+  if (!b) return null;
+  return (
+    <Popup node={b.node} title="新手大礼包" testid="firstGifeBox">
+      <p class="gift-text">{FIRST_GIFT_TEXT}</p>
+      <ul class="gift-lines">
+        <li><span>【筑基丹】</span><span>x1</span></li>
+        <li><span>【培婴丹】</span><span>x1</span></li>
+        <li><span>【灵石】</span><span>x10000</span></li>
+      </ul>
+      <div class="row">
+        <Btn node={b.node.find('vedioBup')} class="primary" testid="firstVedio">
+          <i class="icon-video" aria-label="视频" />领 取
+        </Btn>
+      </div>
+    </Popup>
+  );
+}
+
+/** The viewer's list; its invisible target belongs to the menu scene. */
+export function DebugListView(props: { box: DebugBox | null }) {
+  const b = props.box;
+  if (!b || !b.open.value) return null;
+  return (
+    <div class="debug-list panel" data-testid="debugList">
+      {b.lines.value.map((l, i) => (
+        <div key={i}>{l}</div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+import { signal } from '@preact/signals-core';
+import { Component } from '../../src/engine/scene.ts';
+import type { Game } from '../../src/unit/game.ts';
+import { AGREE_PAGES } from '../start/texts.ts';
+
+/** The settings screen ("Canvas/setBox"): sound switches, the ticket count, gift codes, and on vivo the agreement pages. */
+export class SetBox extends Component {
+  readonly music = signal(true);
+  readonly effect = signal(true);
+  readonly tickets = signal('');
+  /** The gift-code field; the view writes what the player types. */
+  readonly code = signal('');
+  /** The agreement page on show ('' none), by its address. */
+  readonly page = signal('');
+  readonly agreePages: boolean;
+
+  constructor(private readonly G: Game) {
+    super();
+    this.agreePages = G.from === 'vivo';
+  }
+
+  onLoad(): void {
+    const G = this.G, n = this.node;
+    G.setBup(n.child('musicBup'), () => this.toggleMusic());
+    G.setBup(n.child('effectBup'), () => this.toggleEffect());
+    G.setBup(n.child('codeBup'), () => this.redeem());
+    G.setBup(n.child('userBup', this.agreePages), () => this.openPage(0));
+    G.setBup(n.child('privacyBup', this.agreePages), () => this.openPage(1));
+    G.setBup(n.child('closePageBup'), () => (this.page.value = ''));
+  }
+
+  onEnable(): void {
+    this.page.value = '';
+    this.refresh();
+  }
+
+  refresh(): void {
+    const u = this.G.user;
+    this.music.value = u.audio[0];
+    this.effect.value = u.audio[1];
+    this.tickets.value = '免广告次数：' + u.adSkip;
+  }
+
+  toggleMusic(): void {
+    this.G.setMusic(!this.G.user.audio[0]);
+    this.refresh();
+  }
+
+  toggleEffect(): void {
+    this.G.setEffect(!this.G.user.audio[1]);
+    this.refresh();
+  }
+
+  redeem(): void {
+    const a = this.G.useCode(this.code.peek());
+    this.G.showTips(a.tip);
+    if (a.clear) this.code.value = '';
+    this.refresh();
+  }
+
+  openPage(i: 0 | 1): void {
+    const pages = AGREE_PAGES[this.G.from] ?? ['agreement.html#user', 'agreement.html#privacy'];
+    this.page.value = pages[i];
+  }
+}

@@ -1,0 +1,8 @@
+/** The build's channel, made by the build (vite.config.ts): its identifier and variant, and its adapter's installation. */
+declare module 'virtual:channel' {
+  import type { AdGame } from './engine/channel.ts';
+  import type { CodeConfig } from './conf/val.ts';
+
+  export const channel: { from: string; fromVer: number; codes?: CodeConfig };
+  export function installChannel(G: AdGame): Promise<void>;
+}
