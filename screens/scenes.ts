@@ -16,6 +16,11 @@ import { BupBox } from './toolkit/bupBox.ts';
 import { MsgBox } from './toolkit/msgBox.ts';
 import { TipsBox } from './toolkit/tipsBox.ts';
 import { SaveBox } from './toolkit/saveBox.ts';
+import { BagBox } from './items/bagBox.ts';
+import { ShopBox } from './items/shopBox.ts';
+import { CoinBox } from './items/coinBox.ts';
+import { FbBox } from './items/fbBox.ts';
+import { ExpGj } from './items/expGj.ts';
 
 /** The boxes every scene has: the message box and the toast. */
 function common(G: Game, root: Node): void {
@@ -60,8 +65,14 @@ export function registerScenes(G: Game): void {
     const game = root.child('gameBox');
     game.child('txtBox').addComponent('txtBox', new TxtBox(G));
     game.child('opBox').addComponent('opBox', new OpBox(G));
-    root.child('infoBox', false).addComponent('infoBox', new InfoBox(G));
-    for (const name of ['bagBox', 'shopBox', 'copyBox']) root.child(name, false);
+    const info = root.child('infoBox', false);
+    info.child('roleBox').child('expBup').addComponent('expGj', new ExpGj(G));
+    info.addComponent('infoBox', new InfoBox(G));
+    root.child('bagBox', false).addComponent('bagBox', new BagBox(G));
+    root.child('shopBox', false).addComponent('shopBox', new ShopBox(G));
+    root.child('copyBox', false);
+    popup(G, root, 'coinBox', { closeFlag: true }).addComponent('coinBox', new CoinBox(G));
+    popup(G, root, 'fbBox', { closeFlag: true }).addComponent('fbBox', new FbBox(G));
     root.child('tpBox', false).addComponent('tpBox', new TpBox(G));
     root.child('stateBox').addComponent('stateBox', new StateBox(G));
     popup(G, root, 'titleBox').addComponent('titleBox', new TitleBox(G, false));

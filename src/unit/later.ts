@@ -5,14 +5,10 @@ import type { Game } from './game.ts';
  * that is absent never takes the tap; no sect, no disciples), so each answers as an absent one would.
  */
 export const laterOps = {
-  /** The merchant and the pill offer. */
-  adEvent(this: Game): boolean {
-    return false;
-  },
+  /** The breakthrough-pill offer. */
   danEvent(this: Game): boolean {
     return false;
   },
-  homeEvent(this: Game): void {},
   /** Ladder generators come with the ladders. */
   installRanks(this: Game): void {},
   /** Sharing exists only on mini-game channels. */

@@ -68,6 +68,21 @@ export interface FsListBoxApi {
   updateCd(): void;
 }
 
+/** The bag: shows itself again when another screen reopens it with a new restriction. */
+export interface BagBoxApi {
+  show(): void;
+}
+
+export interface ShopBoxApi {
+  /** Shows a tab of the stock (2: the pills). */
+  updateList(tab: number): void;
+}
+
+/** The method screen, opened with a candidate book (or -1). */
+export interface GfBoxApi extends BarApi {
+  showInfo(candidate: number): void;
+}
+
 export interface InfoBoxApi {
   refresh(): void;
   /** One second of regeneration while the page is open. */
@@ -129,18 +144,19 @@ export const NODES = {
   'Canvas/winBox': at('menu'),
   'Canvas/relifeTipsBox': at('menu'),
   'Canvas/relifeFbBox': at('menu'),
-  'Canvas/bagBox': at('menu'),
-  'Canvas/shopBox': at('menu'),
+  'Canvas/bagBox': at('menu', [comp<BagBoxApi>()('bagBox')]),
+  'Canvas/shopBox': at('menu', [comp<ShopBoxApi>()('shopBox')]),
+  'Canvas/fbBox': at('menu', [comp<BarApi>()('fbBox')]),
   'Canvas/copyBox': at('menu'),
   'Canvas/makeBox': at('menu', [comp<TimedApi>()('makeBox')], true),
-  'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')], true),
+  'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')]),
   'Canvas/homeBox': at('menu', [], true),
   'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')], true),
   'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
   'Canvas/firstGifeBox': at('menu', [], true),
-  'Canvas/gfBox': at('menu', [comp<BarApi>()('gfBox')], true),
+  'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')], true),
   'Canvas/fsBox': at('menu', [comp<BarApi>()('fsBox')], true),
-  'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')], true),
+  'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')]),
 };
 
 export type NodePath = keyof typeof NODES;

@@ -19,13 +19,14 @@ import { characterOps } from './character.ts';
 import { levelOps } from './levels.ts';
 import { eventOps } from './events.ts';
 import { incomeOps } from './income.ts';
+import { shopOps } from './shop.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, later: laterOps,
+  income: incomeOps, shop: shopOps, later: laterOps,
 } as const;
 
 /**
@@ -66,7 +67,8 @@ type CharacterOps = typeof characterOps;
 type LevelOps = typeof levelOps;
 type EventOps = typeof eventOps;
 type IncomeOps = typeof incomeOps;
+type ShopOps = typeof shopOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, LaterOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, LaterOps {}
