@@ -24,6 +24,10 @@ const relife = () => import('./RelifeViews.tsx');
 const RelifeTipsView = lazyView(relife, 'RelifeTipsView');
 const WinBoxView = lazyView(relife, 'WinBoxView');
 const RelifeFbView = lazyView(relife, 'RelifeFbView');
+const BagBoxView = lazyView(() => import('../items/BagBoxView.tsx'), 'BagBoxView');
+const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxView');
+const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
+const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -35,6 +39,10 @@ import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
 import type { FightBox } from '../fight/fightBox.ts';
 import type { RelifeFbBox } from './relifeBox.ts';
+import type { BagBox } from '../items/bagBox.ts';
+import type { ShopBox } from '../items/shopBox.ts';
+import type { CoinBox } from '../items/coinBox.ts';
+import type { FbBox } from '../items/fbBox.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -69,8 +77,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('dataBox')?.active.value && <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />}
       <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
       {find('infoBox')?.active.value && <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />}
-      <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
-      <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
+      {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
+      {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
       <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
@@ -83,6 +91,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('infoSkillBox')?.active.value && (
         <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={find('infoSkillBox')!.getComponent<InfoSkillBox>('infoSkillBox')!.ids.value} />
       )}
+      {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
+      {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}

@@ -1,0 +1,70 @@
+/** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
+import type { ReadonlySignal } from '@preact/signals';
+import { ItemIcon } from '../art-items.tsx';
+import { Btn } from '../toolkit/ui.tsx';
+import type { TypeBox } from './typeBox.ts';
+import type { BagCell, Detail } from './cells.ts';
+import './items.css';
+
+export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; testid?: string }) {
+  const b = props.box;
+  const sel = b.sel.value;
+  return (
+    <nav class="typebox" data-testid={props.testid ?? 'typeBox'}>
+      {props.labels.map((label, i) => (
+        <Btn key={i} node={b.node.find('tab' + i)} class={'type-tab' + (sel === i ? ' sel' : '')} testid={'type' + i} label={label} />
+      ))}
+    </nav>
+  );
+}
+
+/** One cell: its own signals only, so a changed count re-renders this cell alone. */
+function Cell(props: { cell: BagCell; selKey: ReadonlySignal<string>; onTap: (key: string) => void }) {
+  const c = props.cell;
+  const selected = props.selKey.value === c.key;
+  return (
+    <div
+      class={'bag-item' + (selected ? ' sel' : '')}
+      data-testid="bagItem"
+      data-id={c.id}
+      onPointerUp={(e) => {
+        e.stopPropagation();
+        props.onTap(c.key);
+      }}
+    >
+      <ItemIcon img={c.img} type={c.type} qua={c.qua} />
+      {!c.shop && c.equipped.value && <i class="equip-mark">装</i>}
+      <span class="bag-name">{c.name}</span>
+      <span class="bag-count" data-testid="bagCount">x{c.shop ? 1 : c.count.value}</span>
+    </div>
+  );
+}
+
+export function CellList(props: { cells: ReadonlySignal<BagCell[]>; selKey: ReadonlySignal<string>; onTap: (key: string) => void }) {
+  const cells = props.cells.value;
+  return (
+    <div class="bag-list" data-testid="bagList">
+      {cells.map((c) => (
+        <Cell key={c.key} cell={c} selKey={props.selKey} onTap={props.onTap} />
+      ))}
+      {cells.length === 0 && <p class="hint">空空如也</p>}
+    </div>
+  );
+}
+
+export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: boolean }) {
+  const d = props.detail.value;
+  return (
+    <div class="detail-head">
+      <div class="detail-title">
+        <b data-testid="detailTitle">{d.title}</b>
+        {props.equipped && <i class="equip-mark">装备中</i>}
+      </div>
+      <div class="detail-kind">
+        <span data-testid="detailType">{d.type}</span>
+        <span data-testid="detailRar" style={{ color: d.color }}>{d.rar}</span>
+      </div>
+      <p class="detail-desc" data-testid="detailDesc">{d.desc}</p>
+    </div>
+  );
+}
