@@ -12,6 +12,7 @@ import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts
 import type { Headless } from './headless.ts';
 import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
 import { screen } from './headless.ts';
+import type { Policy } from './policy.ts';
 
 export type Choose = 'first' | 'random' | ((labels: string[]) => number);
 
@@ -67,6 +68,8 @@ export class Player {
   lastRealm = '';
   /** Rise and break through between taps, as a player does on the cultivation page. */
   cultivating = true;
+  /** What the player does with items, stones and timers between taps (nothing without one). */
+  policy: Policy | null = null;
 
   constructor(
     readonly h: Headless,
@@ -152,10 +155,11 @@ export class Player {
     }
     const op = this.opBox;
     if (op.relifeBup.active.peek()) return false;
+    this.policy?.between(this);
     if (this.cultivating) this.cultivate();
     if (op.selShown) {
       const labels = op.labels.peek();
-      const i = this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels);
+      const i = this.policy?.choose?.(labels) ?? (this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels));
       this.say('  > ' + labels[i]);
       op.toSel(Math.max(0, Math.min(labels.length - 1, i)));
     } else op.toNext();
