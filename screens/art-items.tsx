@@ -223,10 +223,9 @@ function fallbackImg(type: number, qua: number): string {
  * The picture of an item by its image name ("book_2", "fs_3_2", "obj_1_4", "dan_7", "default").
  * Artifacts and materials share the "obj_" names, so the item type says which family draws.
  */
-export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string }) {
+export function ItemSvg(props: { img: string; type: number; qua: number }) {
   const c = RAR_COLOR[props.qua] ?? RAR_COLOR[0];
-  const img = props.img ?? fallbackImg(props.type, props.qua);
-  const f = img.split('_');
+  const f = props.img.split('_');
   let body: JSX.Element;
   if (f[0] === 'book') body = (BOOKS[Number(f[1])] ?? BOOKS[0])(c);
   else if (f[0] === 'fs') body = <Scroll c={c} n={Number(f[1])} />;
@@ -241,9 +240,18 @@ export function ItemIcon(props: { img?: string; type: number; qua: number; class
     );
   } else body = DEFAULT(c);
   return (
-    <svg class={'item-icon ' + (props.class ?? '')} viewBox="0 0 64 64" aria-hidden="true" data-img={img}>
+    <svg viewBox="0 0 64 64" aria-hidden="true">
       <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />
       {body}
     </svg>
+  );
+}
+
+export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string }) {
+  const img = props.img ?? fallbackImg(props.type, props.qua);
+  return (
+    <span class={'item-icon ' + (props.class ?? '')} data-img={img}>
+      <ItemSvg img={img} type={props.type} qua={props.qua} />
+    </span>
   );
 }

@@ -1,6 +1,6 @@
 import { Btn } from '../toolkit/ui.tsx';
 import { BAG_TABS, type BagBox } from './bagBox.ts';
-import { CellList, DetailHead, TypeBoxView } from './ItemViews.tsx';
+import { DetailHead, TabLists, TypeBoxView } from './ItemViews.tsx';
 
 function BagDetail(props: { box: BagBox }) {
   const b = props.box;
@@ -42,7 +42,7 @@ export function BagBoxView(props: { box: BagBox | null }) {
       <h2 class="popup-title">纳 戒</h2>
       {man && <div class="man-cell" data-testid="manItem">赏赐弟子：{man}</div>}
       <TypeBoxView box={b.typeBox} labels={BAG_TABS} />
-      <CellList cells={b.cells} selKey={b.selKey} onTap={(k) => b.select(k)} />
+      <TabLists lists={b.lists} tab={b.tabShown} onTap={(k) => b.select(k)} />
       <BagDetail box={b} />
     </section>
   );

@@ -19,9 +19,9 @@ export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; te
 }
 
 /** One cell: its own signals only, so a changed count re-renders this cell alone. */
-function Cell(props: { cell: BagCell; selKey: ReadonlySignal<string>; onTap: (key: string) => void }) {
+function Cell(props: { cell: BagCell; onTap: (key: string) => void }) {
   const c = props.cell;
-  const selected = props.selKey.value === c.key;
+  const selected = c.sel.value;
   return (
     <div
       class={'bag-item' + (selected ? ' sel' : '')}
@@ -40,12 +40,31 @@ function Cell(props: { cell: BagCell; selKey: ReadonlySignal<string>; onTap: (ke
   );
 }
 
-export function CellList(props: { cells: ReadonlySignal<BagCell[]>; selKey: ReadonlySignal<string>; onTap: (key: string) => void }) {
-  const cells = props.cells.value;
+export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key: string) => void }) {
+  return <Cells cells={props.cells.value} onTap={props.onTap} />;
+}
+
+/**
+ * Every tab's list at once, only the shown one visible: a tab switch shows a list that is
+ * already built and laid out instead of building its cells again.
+ */
+export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
+  const tab = props.tab.value;
   return (
-    <div class="bag-list" data-testid="bagList">
+    <div class="bag-lists">
+      {props.lists.value.map((cells, i) => (
+        <Cells key={i} cells={cells} onTap={props.onTap} off={i !== tab} />
+      ))}
+    </div>
+  );
+}
+
+function Cells(props: { cells: BagCell[]; onTap: (key: string) => void; off?: boolean }) {
+  const cells = props.cells;
+  return (
+    <div class={'bag-list' + (props.off ? ' off' : '')} data-testid={props.off ? undefined : 'bagList'}>
       {cells.map((c) => (
-        <Cell key={c.key} cell={c} selKey={props.selKey} onTap={props.onTap} />
+        <Cell key={c.key} cell={c} onTap={props.onTap} />
       ))}
       {cells.length === 0 && <p class="hint">空空如也</p>}
     </div>

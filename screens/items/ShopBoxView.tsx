@@ -38,7 +38,7 @@ export function ShopBoxView(props: { box: ShopBox | null }) {
     <section class="tab-screen panel items" data-testid="shopBox">
       <h2 class="popup-title">坊 市</h2>
       <TypeBoxView box={b.typeBox} labels={SHOP_TAB_LABELS} />
-      <CellList cells={b.cells} selKey={b.selKey} onTap={(k) => b.select(k)} />
+      <CellList cells={b.cells} onTap={(k) => b.select(k)} />
       <ShopDetail box={b} />
       <div class="row">
         <Btn node={b.node.find('coinBup')} testid="coinBup">

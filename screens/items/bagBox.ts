@@ -7,14 +7,21 @@ import { isUsable } from '../../src/unit/items.ts';
 import { n0 } from '../../src/unit/math.ts';
 import { objKey, ObjType } from '../../src/conf/ids.ts';
 import { TypeBox } from './typeBox.ts';
-import { BagCell, detailOf, NO_DETAIL, type Detail } from './cells.ts';
+import { BagCell, detailOf, highlight, NO_DETAIL, type Detail } from './cells.ts';
 
 export const BAG_TABS = ['功法', '法术', '丹药', '法宝', '特殊', '材料'];
 const MATERIALS = 5;
 
 /** The bag ("Canvas/bagBox", bottom-bar tab 1): held items by tab, and what can be done with the selected one. */
 export class BagBox extends Component implements BagBoxApi {
+  /** The cells of the tab shown. */
   readonly cells = signal<BagCell[]>([]);
+  /**
+   * Every tab's cells, kept while the bag shows: switching back to a tab whose items have not
+   * changed reuses its cells, so the view shows them again without building them anew.
+   */
+  readonly lists = signal<BagCell[][]>([[], [], [], [], [], []]);
+  readonly tabShown = signal(0);
   readonly selKey = signal('');
   readonly detail = signal<Detail>(NO_DETAIL);
   readonly equipped = signal(false);
@@ -74,22 +81,38 @@ export class BagBox extends Component implements BagBoxApi {
     if (t.bagType === -1) {
       t.danGfId = -1;
       t.danFsId = -1;
-      this.typeBox.showTab(0);
-    } else this.typeBox.showTab(t.bagType, [t.bagType]);
+    }
+    // Every tab that can show is built at once, so that switching tabs only shows one again.
+    const tabs = t.bagType === -1 ? BAG_TABS.map((_, i) => i) : [t.bagType];
+    this.lists.value = BAG_TABS.map((_, i) => (tabs.includes(i) ? G.bagKeys(i).map((k) => new BagCell(G, k, false)) : []));
+    if (t.bagType === -1) this.typeBox.showTab(0);
+    else this.typeBox.showTab(t.bagType, tabs);
   }
 
-  /** Rebuilds the list of a tab and selects its first item. */
+  /** Shows the list of a tab, from the held items as they are now, and selects its first item. */
   showList(tab: number): void {
     this.tab = tab;
     const G = this.G;
-    const cells = G.bagKeys(tab).map((k) => new BagCell(G, k, false));
+    const keys = G.bagKeys(tab);
+    const lists = this.lists.peek();
+    let cells = lists[tab] ?? [];
+    if (cells.length !== keys.length || cells.some((c, i) => c.key !== keys[i])) {
+      const old = new Map(cells.map((c) => [c.key, c]));
+      cells = keys.map((k) => old.get(k) ?? new BagCell(G, k, false));
+      const next = lists.slice();
+      next[tab] = cells;
+      this.lists.value = next;
+    }
+    for (const c of cells) c.update(G);
     this.cells.value = cells;
+    this.tabShown.value = tab;
     this.select(cells[0]?.key ?? '');
   }
 
   /** Shows an item in the detail panel with the buttons it allows. */
   select(key: string): void {
     this.selKey.value = key;
+    highlight(this.cells.peek(), key);
     this.describe();
   }
 

@@ -14,6 +14,8 @@ export class BagCell {
   readonly img: string;
   readonly count = signal(1);
   readonly equipped = signal(false);
+  /** Its highlight: a selection changes two cells, not the list. */
+  readonly sel = signal(false);
 
   constructor(G: Game, readonly key: string, readonly shop: boolean) {
     this.id = objId(key);
@@ -54,4 +56,9 @@ export function detailOf(G: Game, id: number, buff: string): Detail {
   if (row.stage !== '') desc += '【' + V.LEV[row.stage - 1] + '】可使用。';
   if (row.type === ObjType.Method) desc += '修练效率提升：' + buff + '%';
   return { title: row.name, type: V.OBJ[objKey(row.type)] ?? '未知', rar: V.RAR[row.qua] ?? '未知', color: V.R_COLOR[row.qua] ?? '#000000', desc };
+}
+
+/** Moves the highlight from one cell to another. */
+export function highlight(cells: readonly BagCell[], key: string): void {
+  for (const c of cells) if (c.sel.peek() !== (c.key === key)) c.sel.value = c.key === key;
 }

@@ -8,7 +8,7 @@ import { SHOP_TABS } from '../../src/unit/shop.ts';
 import { n0 } from '../../src/unit/math.ts';
 import { objId, objKey } from '../../src/conf/ids.ts';
 import { TypeBox } from './typeBox.ts';
-import { BagCell, detailOf, NO_DETAIL, type Detail } from './cells.ts';
+import { BagCell, detailOf, highlight, NO_DETAIL, type Detail } from './cells.ts';
 
 export const SHOP_TAB_LABELS = ['功法', '法术', '丹药', '法宝', '材料', '福利'];
 const VIDEO_TAB = 5;
@@ -88,6 +88,7 @@ export class ShopBox extends Component implements ShopBoxApi {
   select(key: string): void {
     const G = this.G;
     this.selKey.value = key;
+    highlight(this.cells.peek(), key);
     const cell = this.selected;
     this.detail.value = cell ? detailOf(G, cell.id, String(n0(G.getObj(cell.id)?.eff))) : NO_DETAIL;
     this.showCost();
