@@ -8,7 +8,7 @@ import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
-import type { InfoSkillBox } from '../scenes.ts';
+import type { InfoSkillBox } from '../menuScene.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
