@@ -35,12 +35,14 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 describe('a reload in the middle of a duel', () => {
   it('starts the duel again and pays its step once', async () => {
     const { ctx, page } = await phone(browser);
-    await page.goto(server.url);
     // A life already begun, pointing at the duel's step (as a save made just before the duel would).
+    // Written on a page of the same origin that is not the game, so no save of the game's own
+    // (it writes its record when the page hides) can overwrite it.
+    await page.goto(server.url + 'story/main.json');
     await page.evaluate(() => {
       localStorage.setItem('Tarnel_3', JSON.stringify({ name: '林清', name_s: '林', name_n: '清', age: 80, year: 20, sid: 10000000, step: 0, data: [5, 5, 5, 5], bakData: [5, 5, 5, 5], skill: [1] }));
     });
-    await page.reload();
+    await page.goto(server.url);
     await page.waitForSelector('[data-testid=fightBox]');
     await expect.poll(async () => (await stored(page))?.coin).toBe(50);
     for (let i = 0; i < 3; i++) {
