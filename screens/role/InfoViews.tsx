@@ -69,10 +69,12 @@ function ExpGjView(props: { gj: ExpGj | null }) {
   if (!g) return null;
   if (!g.running.value) return <div class="row"><Btn node={g.node} class="primary" label="闭 关" testid="expGj" /></div>;
   return (
-    <div class="meter" data-testid="gjBox">
-      <span class="meter-label" data-testid="gjLabel">{g.label.value}</span>
-      <div class="bar"><div class="bar-in" style={{ width: g.ratio.value * 100 + '%', background: '#3d9140' }} /></div>
-      <Btn node={g.node.find('speedBup')} class="small" testid="gjSpeed"><i class="icon-video" />闭关加速</Btn>
+    <div data-testid="gjBox">
+      <div style={{ fontSize: '26px', textAlign: 'center' }} data-testid="gjLabel">{g.label.value}</div>
+      <div class="meter">
+        <div class="bar"><div class="bar-in" style={{ width: g.ratio.value * 100 + '%', background: '#3d9140' }} /></div>
+        <Btn node={g.node.find('speedBup')} class="small" testid="gjSpeed"><i class="icon-video" />闭关加速</Btn>
+      </div>
     </div>
   );
 }
