@@ -63,7 +63,7 @@ describe('the bag, the artifact screen and the shop in the browser', () => {
       await page.click('[data-testid=useBup]');
       await expect.poll(() => text(page, 'useBup')).toBe(`使 用(${i}/5)`);
     }
-    expect(await text(page, 'bagCount')).toBe('x1');
+    expect(await page.textContent('[data-testid=bagList] [data-testid=bagCount]')).toBe('x1');
     const cool = await text(page, 'cool');
     expect(cool).toMatch(/^冷却 0[45]:\d\d灵石加速 334$/);
     // The speed-up costs a third of the reference amount (1000 at level 1).
