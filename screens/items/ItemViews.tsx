@@ -1,4 +1,5 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
+import { Component } from 'preact';
 import type { ReadonlySignal } from '@preact/signals';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
@@ -18,26 +19,34 @@ export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; te
   );
 }
 
-/** One cell: its own signals only, so a changed count re-renders this cell alone. */
-function Cell(props: { cell: BagCell; onTap: (key: string) => void }) {
-  const c = props.cell;
-  const selected = c.sel.value;
-  return (
-    <div
-      class={'bag-item' + (selected ? ' sel' : '')}
-      data-testid="bagItem"
-      data-id={c.id}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        props.onTap(c.key);
-      }}
-    >
-      <ItemIcon img={c.img} type={c.type} qua={c.qua} />
-      {!c.shop && c.equipped.value && <i class="equip-mark">装</i>}
-      <span class="bag-name">{c.name}</span>
-      <span class="bag-count" data-testid="bagCount">x{c.shop ? 1 : c.count.value}</span>
-    </div>
-  );
+/**
+ * One cell: its count, equipped mark and highlight are signals bound straight into the page, so
+ * a use, a sale or a new selection rewrites a text or a class; the cell itself renders once.
+ */
+class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
+  shouldComponentUpdate(next: { cell: BagCell }): boolean {
+    return next.cell !== this.props.cell;
+  }
+
+  render() {
+    const c = this.props.cell;
+    return (
+      <div
+        class={c.cls}
+        data-testid="bagItem"
+        data-id={c.id}
+        onPointerUp={(e) => {
+          e.stopPropagation();
+          this.props.onTap(c.key);
+        }}
+      >
+        <ItemIcon img={c.img} type={c.type} qua={c.qua} />
+        <i class={c.markCls}>装</i>
+        <span class="bag-name">{c.name}</span>
+        <span class="bag-count" data-testid="bagCount">{c.countText}</span>
+      </div>
+    );
+  }
 }
 
 export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key: string) => void }) {

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Game } from '../../src/unit/game.ts';
 import { objId, objKey, ObjType } from '../../src/conf/ids.ts';
 
@@ -16,6 +16,10 @@ export class BagCell {
   readonly equipped = signal(false);
   /** Its highlight: a selection changes two cells, not the list. */
   readonly sel = signal(false);
+  /** What the view binds straight into the page, so that a change rewrites a text or a class and renders nothing. */
+  readonly cls: ReadonlySignal<string> = computed(() => 'bag-item' + (this.sel.value ? ' sel' : ''));
+  readonly countText: ReadonlySignal<string> = computed(() => 'x' + (this.shop ? 1 : this.count.value));
+  readonly markCls: ReadonlySignal<string> = computed(() => 'equip-mark' + (this.equipped.value ? '' : ' off'));
 
   constructor(G: Game, readonly key: string, readonly shop: boolean) {
     this.id = objId(key);
