@@ -69,7 +69,13 @@ describe('升仙大劫', () => {
   it('reaches every one of its steps from the gate, and the ascension among them', () => {
     const seen = new Set<number>([0]);
     const todo = [0];
-    while (todo.length) for (const n of targets(trial.get(todo.pop()!)!)) if (n >= 0 && !seen.has(n) && trial.has(n)) seen.add(n), todo.push(n);
+    while (todo.length) {
+      for (const n of targets(trial.get(todo.pop()!)!)) {
+        if (n < 0 || seen.has(n) || !trial.has(n)) continue;
+        seen.add(n);
+        todo.push(n);
+      }
+    }
     expect([...trial.keys()].filter((n) => !seen.has(n))).toEqual([]);
     expect([...trial.values()].some((s) => s.type === 'msg' && s.action === 'finish' && seen.has(Number(s.step)))).toBe(true);
   });
