@@ -42,6 +42,16 @@ describe('大乘期 chains', () => {
     expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
   });
 
+  it('number their variants from 000 without a gap, since the search gives up on a chain at the first missing one', () => {
+    const variants = new Map<number, number[]>();
+    for (const key of Object.keys(tables.main)) {
+      const id = Number(key.slice(1));
+      if (mine(id)) variants.set(Math.floor(id / 1000), [...(variants.get(Math.floor(id / 1000)) ?? []), id % 1000]);
+    }
+    const bad = [...variants].filter(([, v]) => v.sort((a, b) => a - b).some((x, i) => x !== i)).map(([c]) => c);
+    expect(bad).toEqual([]);
+  });
+
   it('keep placeholders out of option labels, which show as written', () => {
     const rows = [...steps, ...Object.values(tables.fbStep).filter((s) => [TRIAL, 21000009].includes(Number(s.id)))];
     const bad = rows.filter((s) => s.type === 'sel' && /\$|#pupil#/.test(s.action));
