@@ -51,6 +51,17 @@ describe('返虚期 chains', () => {
     expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
   });
 
+  it('send a duel revived by video to a flight that is not the death it was spared', () => {
+    // A lost duel whose loss step is a death offers the revival, which goes on at the flight step.
+    const rows = new Map([...steps, ...dungeonSteps].map((s) => [`${s.id}_${s.step}`, s]));
+    const bad = [...rows.values()].filter((s) => {
+      if (s.type !== 'fight') return false;
+      const [, , loss, flight] = s.action.split('|');
+      return rows.get(`${s.id}_${loss}`)?.action === 'dead' && (flight === undefined || flight === loss);
+    });
+    expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
+  });
+
   it('test only variables that some step sets', () => {
     const set = new Set<string>(['realm', 'class']);
     const all = [...Object.values(tables.step), ...Object.values(tables.fbStep)];
