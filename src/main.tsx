@@ -52,7 +52,9 @@ const platform: Platform = {
   screen: { width: window.innerWidth, height: window.innerHeight, phone },
 };
 
-const G = createGame(platform, { from: import.meta.env.VITE_FROM || 'h5' });
+const env = import.meta.env;
+const service = { host: env.VITE_SERVICE_HOST || '', tag: env.VITE_SEAL_TAG || '', sign: env.VITE_SEAL_SIGN || '' };
+const G = createGame(platform, { from: env.VITE_FROM || 'h5', service });
 registerScenes(G);
 if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
 

@@ -19,6 +19,7 @@ import { characterOps } from './character.ts';
 import { levelOps } from './levels.ts';
 import { eventOps } from './events.ts';
 import { incomeOps } from './income.ts';
+import { serviceOps } from './service.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -26,6 +27,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, later: laterOps,
+  service: serviceOps,
 } as const;
 
 /**
@@ -66,7 +68,9 @@ type CharacterOps = typeof characterOps;
 type LevelOps = typeof levelOps;
 type EventOps = typeof eventOps;
 type IncomeOps = typeof incomeOps;
+type ServiceOps = typeof serviceOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, LaterOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, LaterOps,
+    ServiceOps {}
