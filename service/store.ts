@@ -1,0 +1,265 @@
+/**
+ * Submissions and topics behind one query layer with two dialects: SQLite (one file, WAL) and
+ * PostgreSQL (several service processes on one database). Every value reaches SQL as a bound
+ * parameter. Submissions are written in batches: whatever arrives while one commit runs goes
+ * into the next, so the commit that makes an answer durable is shared, not repeated.
+ */
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Migration } from 'kysely';
+
+export interface TopicTable {
+  id: number;
+  title: string;
+  stage: number;
+  descr: string;
+  sort: number;
+  active: number;
+  updated_at: number;
+}
+
+export interface SubmissionTable {
+  id: Generated<number>;
+  uid: string;
+  fb: number;
+  name: string;
+  pieces: string;
+  digest: string;
+  state: number;
+  likes: number;
+  dislikes: number;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+interface Schema {
+  topic: TopicTable;
+  submission: SubmissionTable;
+}
+
+export interface Topic {
+  id: number;
+  title: string;
+  stage: number;
+  desc: string;
+  sort: number;
+  active: boolean;
+}
+
+export interface Submission {
+  id: number;
+  uid: string;
+  fb: number;
+  name: string;
+  pieces: string;
+  state: number;
+  likes: number;
+  dislikes: number;
+  createdAt: number;
+}
+
+export type NewSubmission = Pick<Submission, 'uid' | 'fb' | 'name' | 'pieces'> & { digest: string };
+
+/** Submission states: 0 under review, 1 approved, 2 rejected (never shown to the player). */
+export const STATE = { review: 0, approved: 1, rejected: 2 } as const;
+
+/** Ordered; each runs once, under the migrator's lock. Never edit one that has shipped: add the next. */
+function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
+  return {
+    '0001_topics_and_submissions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('topic')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('stage', 'integer', (c) => c.notNull())
+          .addColumn('descr', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull())
+          .addColumn('active', 'integer', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        let t = db.schema.createTable('submission');
+        t = dialect === 'pg'
+          ? t.addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+          : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+        await t
+          .addColumn('uid', 'text', (c) => c.notNull())
+          .addColumn('fb', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('pieces', 'text', (c) => c.notNull())
+          .addColumn('digest', 'text', (c) => c.notNull())
+          .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('likes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('dislikes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('reviewed_at', 'bigint')
+          .addUniqueConstraint('submission_once', ['uid', 'fb', 'digest'])
+          .execute();
+        await db.schema.createIndex('submission_by_player').on('submission').columns(['uid', 'id']).execute();
+        await db.schema.createIndex('submission_by_state').on('submission').columns(['state', 'id']).execute();
+      },
+    },
+  };
+}
+
+function topicOut(r: TopicTable): Topic {
+  return { id: Number(r.id), title: r.title, stage: Number(r.stage), desc: r.descr, sort: Number(r.sort), active: Number(r.active) === 1 };
+}
+
+function submissionOut(r: Omit<SubmissionTable, 'id' | 'digest' | 'reviewed_at'> & { id: number | string }): Submission {
+  return {
+    id: Number(r.id), uid: r.uid, fb: Number(r.fb), name: r.name, pieces: r.pieces, state: Number(r.state),
+    likes: Number(r.likes), dislikes: Number(r.dislikes), createdAt: Number(r.created_at),
+  };
+}
+
+interface Pending {
+  row: NewSubmission;
+  done: (inserted: boolean) => void;
+  fail: (e: unknown) => void;
+}
+
+export class Store {
+  readonly db: Kysely<Schema>;
+  readonly kind: 'sqlite' | 'pg';
+  private queue: Pending[] = [];
+  private flushing = false;
+  private closed = false;
+
+  constructor(opts: { databaseUrl?: string; sqliteFile?: string; pgPool?: number }) {
+    if (opts.databaseUrl) {
+      this.kind = 'pg';
+      const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPool ?? 10 });
+      // A lost connection is reported on the query that needed it; an idle one must not crash the process.
+      pool.on('error', () => {});
+      this.db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    } else {
+      this.kind = 'sqlite';
+      const file = new Database(opts.sqliteFile ?? 'service.sqlite');
+      file.pragma('journal_mode = WAL');
+      // Each commit reaches the disk before its answer goes out.
+      file.pragma('synchronous = FULL');
+      file.pragma('busy_timeout = 5000');
+      file.pragma('foreign_keys = ON');
+      this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+    }
+  }
+
+  async migrate(): Promise<void> {
+    const migrator = new Migrator({
+      db: this.db,
+      provider: { getMigrations: async () => migrations(this.kind) },
+    });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) throw new Error('migration failed' + (failed ? ': ' + failed.migrationName : ''), { cause: error });
+  }
+
+  /** Adds the topics the content has and the list does not; the reviewers' edits stay. */
+  async seedTopics(topics: { id: number; title: string; stage: number; desc: string }[]): Promise<number> {
+    if (!topics.length) return 0;
+    const now = Date.now();
+    const max = await this.db.selectFrom('topic').select((e) => e.fn.max('sort').as('m')).executeTakeFirst();
+    let sort = Number(max?.m ?? 0);
+    const res = await this.db
+      .insertInto('topic')
+      .values(topics.map((t) => ({ id: t.id, title: t.title, stage: t.stage, descr: t.desc, sort: ++sort, active: 1, updated_at: now })))
+      .onConflict((oc) => oc.column('id').doNothing())
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0);
+  }
+
+  async topics(activeOnly: boolean): Promise<Topic[]> {
+    let q = this.db.selectFrom('topic').selectAll();
+    if (activeOnly) q = q.where('active', '=', 1);
+    return (await q.orderBy('sort').orderBy('id').execute()).map(topicOut);
+  }
+
+  async saveTopic(t: Topic): Promise<void> {
+    const row = { id: t.id, title: t.title, stage: t.stage, descr: t.desc, sort: t.sort, active: t.active ? 1 : 0, updated_at: Date.now() };
+    await this.db
+      .insertInto('topic')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ title: row.title, stage: row.stage, descr: row.descr, sort: row.sort, active: row.active, updated_at: row.updated_at }))
+      .execute();
+  }
+
+  /** The player's own submissions that are under review or approved, newest first. */
+  async playerSubmissions(uid: string, limit = 100): Promise<Submission[]> {
+    const rows = await this.db
+      .selectFrom('submission')
+      .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
+      .where('uid', '=', uid)
+      .where('state', 'in', [STATE.review, STATE.approved])
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map(submissionOut);
+  }
+
+  async submissions(state: number, limit: number, before?: number): Promise<Submission[]> {
+    let q = this.db
+      .selectFrom('submission')
+      .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
+      .where('state', '=', state);
+    if (before !== undefined) q = q.where('id', '<', before);
+    return (await q.orderBy('id', 'desc').limit(limit).execute()).map(submissionOut);
+  }
+
+  /** Whether a submission with this id exists (and so changed). */
+  async setState(id: number, state: number): Promise<boolean> {
+    const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
+  /**
+   * Stores a submission; resolves once it is committed, with false when the same player had
+   * already sent the same pieces for the same topic (nothing is stored then).
+   */
+  add(row: NewSubmission): Promise<boolean> {
+    if (this.closed) return Promise.reject(new Error('store closed'));
+    return new Promise((done, fail) => {
+      this.queue.push({ row, done, fail });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, 500);
+      try {
+        const now = Date.now();
+        // One statement per batch; a repeat inside the batch is a duplicate of its first.
+        const key = (r: NewSubmission) => r.uid + '\u0000' + r.fb + '\u0000' + r.digest;
+        const first = new Map<string, number>();
+        batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
+        const rows = [...first.values()].map((i) => ({ ...batch[i].row, state: STATE.review, likes: 0, dislikes: 0, created_at: now, reviewed_at: null }));
+        const back = await this.db
+          .insertInto('submission')
+          .values(rows)
+          .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
+          .returning(['uid', 'fb', 'digest'])
+          .execute();
+        const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
+        const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
+        batch.forEach((p, i) => p.done(inserted[i]));
+      } catch (e) {
+        for (const p of batch) p.fail(e);
+      }
+    }
+    this.flushing = false;
+  }
+
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    while (this.flushing) await new Promise((r) => setTimeout(r, 5));
+    await this.db.destroy();
+  }
+}
