@@ -76,7 +76,7 @@ function keysAre(o: Record<string, unknown>, want: string[]): boolean {
   return k.length === want.length && want.every((w) => Object.prototype.hasOwnProperty.call(o, w));
 }
 
-export function apiRoutes(app: FastifyInstance, cfg: Config, store: Store, topics: TopicCache): void {
+export function apiRoutes(app: FastifyInstance, cfg: Config, store: Store, topics: TopicCache, now: () => number): void {
   const perAddress = new Limiter(cfg.rateAddress, 60000);
   const perPlayer = new Limiter(cfg.ratePlayer, 60000);
   const addsPerPlayer = new Limiter(cfg.rateAdd, 3600000);
@@ -87,8 +87,9 @@ export function apiRoutes(app: FastifyInstance, cfg: Config, store: Store, topic
       void reply.header('retry-after', perAddress.retryAfter());
       throw new Refused('busy');
     }
+    if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(req.headers['content-type'] ?? '')) throw new Refused('mediaType');
     if (typeof req.body !== 'string') throw new Refused('malformed');
-    const got = open(nodeCrypto, cfg.keys, formInfo(req.body), acceptedDays(Date.now()), { maxChars: MAX_ENVELOPE, maxDepth: MAX_DEPTH });
+    const got = open(nodeCrypto, cfg.keys, formInfo(req.body), acceptedDays(now()), { maxChars: MAX_ENVELOPE, maxDepth: MAX_DEPTH });
     if (typeof got === 'string') {
       if (got === 'too-large') throw new Refused('tooLarge');
       throw new Refused(got === 'passphrase' || got === 'signature' ? 'seal' : 'malformed');
@@ -146,7 +147,7 @@ export function apiRoutes(app: FastifyInstance, cfg: Config, store: Store, topic
       });
 
       api.all('/*', async (req, reply) => {
-        if (req.method !== 'OPTIONS') throw new Refused('notFound');
+        if (req.method !== 'OPTIONS') throw new Refused(/\/ugc\/(list|add)$/.test(req.url.split('?')[0]) ? 'method' : 'notFound');
         void reply.header('access-control-allow-methods', 'POST').header('access-control-allow-headers', 'content-type').header('access-control-max-age', '86400');
         return reply.code(204).send();
       });

@@ -9,7 +9,8 @@ import type { Store } from './store.ts';
 /** The largest body taken at all; a full submission sealed is about 22 kB. */
 export const BODY_LIMIT = 64 * 1024;
 
-export function buildApp(cfg: Config, store: Store): FastifyInstance {
+/** `now` is the service's clock (tests set the day of the month). */
+export function buildApp(cfg: Config, store: Store, now: () => number = Date.now): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     requestTimeout: 15000,
@@ -31,7 +32,7 @@ export function buildApp(cfg: Config, store: Store): FastifyInstance {
   });
 
   const topics = new TopicCache(store, cfg.topicCacheMs);
-  apiRoutes(app, cfg, store, topics);
+  apiRoutes(app, cfg, store, topics, now);
   reviewRoutes(app, cfg, store, topics);
 
   app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refusalBody('notFound')));

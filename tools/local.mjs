@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// The local play command: builds the web game pointed at a local service, then serves both on
+// loopback (the game on 4173, the service on 8787 with SQLite in .cache/) until interrupted.
+// The seal's texts here are development values; a real build sets its own.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+const servicePort = process.env.SERVICE_PORT || '8787';
+const dev = {
+  SEAL_TAG: process.env.SEAL_TAG || 'DEVONLY',
+  SEAL_SIGN: process.env.SEAL_SIGN || 'DEVS',
+  REVIEW_TOKEN: process.env.REVIEW_TOKEN || 'local-review-token-dev',
+};
+const env = {
+  ...process.env,
+  ...dev,
+  VITE_SERVICE_HOST: process.env.VITE_SERVICE_HOST || `http://127.0.0.1:${servicePort}/api/`,
+  VITE_SEAL_TAG: process.env.VITE_SEAL_TAG || dev.SEAL_TAG,
+  VITE_SEAL_SIGN: process.env.VITE_SEAL_SIGN || dev.SEAL_SIGN,
+  SERVICE_HOST: '127.0.0.1',
+  SERVICE_PORT: servicePort,
+  SQLITE_FILE: process.env.SQLITE_FILE || '.cache/service.sqlite',
+};
+mkdirSync('.cache', { recursive: true });
+
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [
+  spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env }),
+  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit', env }),
+];
+console.log(`review page: http://127.0.0.1:${servicePort}/review/ (token: $REVIEW_TOKEN, "${dev.REVIEW_TOKEN === 'local-review-token-dev' ? dev.REVIEW_TOKEN : 'as set'}")`);
+let done = false;
+const stop = (code) => {
+  if (done) return;
+  done = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+};
+for (const c of children) c.on('exit', (code) => stop(code ?? 1));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
