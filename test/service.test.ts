@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import {
-  addParams, baseEnv, body, enc, inProcess, pieces, post, review, sealText, signedText, spawnService, sqliteFile, startPostgres,
+  addParams, baseEnv, body, enc, inProcess, pieces, post, review, sealText, signedText, sqliteFile, startPostgres,
   TOPIC, utcDay, KEYS, type Cluster, type Running,
 } from './service-harness.ts';
 import { passphrase } from '../src/wire/seal.ts';
