@@ -1,6 +1,6 @@
 /** The service as operators run it: killed mid-stream, and two processes on one PostgreSQL. */
 import { afterAll, describe, expect, it } from 'vitest';
-import { addParams, baseEnv, body, post, spawnService, sqliteFile, startPostgres, TOPIC, type Cluster } from './service-harness.ts';
+import { addParams, baseEnv, body, KEYS, post, spawnService, sqliteFile, startPostgres, TOKEN, TOPIC, type Cluster } from './service-harness.ts';
 import { Store } from '../service/store.ts';
 import { decodeText } from '../src/wire/text.ts';
 
@@ -81,7 +81,8 @@ describe.each(['SQLite', 'PostgreSQL'])('on %s', (kind) => {
 
 describe('two service processes on one PostgreSQL', () => {
   it('list what was submitted through either', async () => {
-    const env = baseEnv(await storeEnv('PostgreSQL'));
+    // A password in the address (the throwaway cluster trusts any), and everything logged.
+    const env = baseEnv({ DATABASE_URL: (await storeEnv('PostgreSQL')).DATABASE_URL.replace('postgres@', 'postgres:pw-not-for-logs@'), LOG_LEVEL: 'info' });
     const [a, b] = [await spawnService(env), await spawnService(env)];
     // Both migrate and seed at start; the second finds the work done.
     await withStore(env, (s) => s.saveTopic(TOPIC));
@@ -95,5 +96,6 @@ describe('two service processes on one PostgreSQL', () => {
       expect(rec).toHaveLength(10);
     }
     await Promise.all([a.kill(), b.kill()]);
+    for (const secret of [KEYS.tag, KEYS.sign, TOKEN, 'pw-not-for-logs']) expect(a.output() + b.output()).not.toContain(secret);
   }, 60000);
 });

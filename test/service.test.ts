@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import {
-  addParams, baseEnv, body, enc, inProcess, pieces, post, review, sealText, signedText, sqliteFile, startPostgres,
+  addParams, baseEnv, body, enc, inProcess, pieces, post, review, sealText, signedText, sqliteFile, startPostgres, TOKEN,
   TOPIC, utcDay, KEYS, type Cluster, type Running,
 } from './service-harness.ts';
 import { passphrase } from '../src/wire/seal.ts';
+import { readConfig } from '../service/config.ts';
 import { createGame } from '../src/unit/game.ts';
 import { Director, ManualClock, MemoryBundle, MemoryStore, SeededRandom, SilentAudio } from '../src/engine/index.ts';
 import { FetchHttp } from '../src/engine/web/http.ts';
@@ -217,5 +218,35 @@ describe('rate limits', () => {
     const last = await post(svc.url + '/api/ugc/list', body({}, 'limited00009'));
     expect([last.status, last.json.errno, last.json.errMsg]).toEqual([429, 4, '操作过于频繁，请稍后再试']);
     await svc.close();
+  });
+});
+
+describe('the review API', () => {
+  it('takes only its token, from the page\'s own origin, and stops guessing', async () => {
+    const f = sqliteFile();
+    cleanups.push(f.remove);
+    const svc = await inProcess(baseEnv({ SQLITE_FILE: f.file }));
+    const call = (headers: Record<string, string>, method = 'POST', data = '{"state":1}') =>
+      fetch(svc.url + '/review/api/submissions/1', { method, headers: { authorization: 'Bearer ' + TOKEN, 'content-type': 'application/json', ...headers }, body: method === 'GET' ? undefined : data }).then((r) => r.status);
+    const host = svc.url.replace('http://', '');
+    expect(await call({ origin: 'http://evil.example' })).toBe(403);
+    expect(await call({ 'sec-fetch-site': 'cross-site' })).toBe(403);
+    expect(await call({ 'content-type': 'application/x-www-form-urlencoded' }, 'POST', 'state=1')).toBe(415);
+    expect(await call({ origin: 'http://' + host })).toBe(404); // allowed; there is no submission 1
+    expect(await call({}, 'POST', '{"state":"1; DROP TABLE submission"}')).toBe(400);
+    const wrong: number[] = [];
+    for (let i = 0; i < 11; i++) wrong.push(await call({ authorization: 'Bearer guess' + i }));
+    expect(wrong).toEqual([...Array(10).fill(401), 429]);
+    // Once over the limit, the right token waits too.
+    expect(await call({})).toBe(429);
+    await svc.close();
+    // A configuration error names the setting, never its value.
+    for (const bad of [{ SEAL_TAG: 'SECRETVALUE' }, { REVIEW_TOKEN: 'shortsecret' }, { DATABASE_URL: 'mysql://u:pw@h/db' }]) {
+      expect(() => readConfig(baseEnv(bad))).toThrow(/^[A-Z_]+ must/);
+      expect(() => readConfig(baseEnv(bad))).not.toThrow(Object.values(bad)[0]);
+    }
+    const off = await inProcess(baseEnv({ SQLITE_FILE: f.file, REVIEW_TOKEN: '' }));
+    expect((await review(off.url, 'GET', 'topics')).status).toBe(503);
+    await off.close();
   });
 });
