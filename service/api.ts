@@ -113,7 +113,10 @@ export function apiRoutes(app: FastifyInstance, cfg: Config, store: Store, topic
 
   app.register(
     async (api) => {
-      api.addHook('onRequest', async (req, reply) => cors(req, reply));
+      api.addHook('onRequest', (req, reply, done) => {
+        cors(req, reply);
+        done();
+      });
 
       api.post('/ugc/list', async (req, reply) => {
         const info = opened(req, reply, []);

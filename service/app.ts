@@ -27,8 +27,9 @@ export function buildApp(cfg: Config, store: Store, now: () => number = Date.now
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   const topics = new TopicCache(store, cfg.topicCacheMs);

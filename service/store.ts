@@ -102,6 +102,15 @@ function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
   };
 }
 
+/**
+ * A limit written into the query text: SQLite plans a bound LIMIT far slower (tens of
+ * microseconds a query). Only whole numbers of our own reach it.
+ */
+function lit(n: number) {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error('a limit is a whole number');
+  return sql.lit(n);
+}
+
 function topicOut(r: TopicTable): Topic {
   return { id: Number(r.id), title: r.title, stage: Number(r.stage), desc: r.descr, sort: Number(r.sort), active: Number(r.active) === 1 };
 }
@@ -141,7 +150,23 @@ export class Store {
       file.pragma('synchronous = FULL');
       file.pragma('busy_timeout = 5000');
       file.pragma('foreign_keys = ON');
-      this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+      // Prepared once per query text: preparing costs more than running these small queries.
+      const cache = new Map<string, Database.Statement>();
+      const database = {
+        close: () => file.close(),
+        get inTransaction() {
+          return file.inTransaction;
+        },
+        prepare: (text: string) => {
+          let st = cache.get(text);
+          if (!st) {
+            st = file.prepare(text);
+            if (cache.size < 500) cache.set(text, st);
+          }
+          return st;
+        },
+      };
+      this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
     }
   }
 
@@ -184,17 +209,27 @@ export class Store {
       .execute();
   }
 
-  /** The player's own submissions that are under review or approved, newest first. */
-  async playerSubmissions(uid: string, limit = 100): Promise<Submission[]> {
-    const rows = await this.db
+  /** Built once: every "ugc/list" runs it, and building costs as much as running. */
+  private mineQuery = () => {
+    const q = this.db
       .selectFrom('submission')
       .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
-      .where('uid', '=', uid)
-      .where('state', 'in', [STATE.review, STATE.approved])
+      .where('uid', '=', '')
+      .where('state', '!=', STATE.rejected)
       .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
-    return rows.map(submissionOut);
+      .limit(lit(100))
+      .compile();
+    // Its parameters, in order: the player id, the rejected state.
+    if (q.parameters.length !== 2) throw new Error('unexpected query shape');
+    return q;
+  };
+  private mine: ReturnType<typeof this.mineQuery> | null = null;
+
+  /** The player's own submissions that are under review or approved, newest first (100 at most). */
+  async playerSubmissions(uid: string): Promise<Submission[]> {
+    this.mine ??= this.mineQuery();
+    const res = await this.db.executeQuery({ ...this.mine, parameters: [uid, STATE.rejected] });
+    return (res.rows as Parameters<typeof submissionOut>[0][]).map(submissionOut);
   }
 
   async submissions(state: number, limit: number, before?: number): Promise<Submission[]> {
@@ -203,7 +238,7 @@ export class Store {
       .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
       .where('state', '=', state);
     if (before !== undefined) q = q.where('id', '<', before);
-    return (await q.orderBy('id', 'desc').limit(limit).execute()).map(submissionOut);
+    return (await q.orderBy('id', 'desc').limit(lit(limit)).execute()).map(submissionOut);
   }
 
   /** Whether a submission with this id exists (and so changed). */

@@ -241,7 +241,7 @@ describe('the review API', () => {
     expect(await call({})).toBe(429);
     await svc.close();
     // A configuration error names the setting, never its value.
-    for (const bad of [{ SEAL_TAG: 'SECRETVALUE' }, { REVIEW_TOKEN: 'shortsecret' }, { DATABASE_URL: 'mysql://u:pw@h/db' }]) {
+    for (const bad of [{ SEAL_TAG: 'SECRETVALUE' }, { REVIEW_TOKEN: 'shortsecret' }, { DATABASE_URL: 'mysql://u:pw@h/db' }] as Record<string, string>[]) {
       expect(() => readConfig(baseEnv(bad))).toThrow(/^[A-Z_]+ must/);
       expect(() => readConfig(baseEnv(bad))).not.toThrow(Object.values(bad)[0]);
     }

@@ -13,6 +13,9 @@ export interface SealCrypto {
   encrypt(key: Uint8Array, iv: Uint8Array, plain: Uint8Array): Uint8Array;
   /** The plaintext, or null when the padding is wrong (a wrong passphrase, mostly). */
   decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Uint8Array | null;
+  /** Faster native text codecs, where the platform has them; the same results as bytes.ts. */
+  utf8Encode?(s: string): Uint8Array;
+  utf8Decode?(b: Uint8Array): string | null;
 }
 
 /** The two configuration texts agreed with the service. */
@@ -135,6 +138,8 @@ export function jsonDepth(s: string, stopAt = Infinity): number {
  * each of `days`.
  */
 export function open(c: SealCrypto, keys: SealKeys, sealed: string, days: readonly number[], limits: OpenLimits): Opened | OpenFailure {
+  const enc = c.utf8Encode ?? utf8Encode;
+  const dec = c.utf8Decode ?? utf8Decode;
   const outer = base64Decode(sealed);
   if (!outer) return 'base64';
   for (let i = 0; i < outer.length; i++) if (outer[i] > 0x7f) return 'base64';
@@ -149,10 +154,10 @@ export function open(c: SealCrypto, keys: SealKeys, sealed: string, days: readon
   let text: string | null = null;
   let passDay = 0;
   for (const d of days) {
-    const { key, iv } = bytesToKey(c, utf8Encode(passphrase(keys.tag, d)), salt);
+    const { key, iv } = bytesToKey(c, enc(passphrase(keys.tag, d)), salt);
     const plain = c.decrypt(key, iv, body);
     if (!plain) continue;
-    const t = utf8Decode(plain);
+    const t = dec(plain);
     if (t === null || t.charCodeAt(0) !== 34) continue;
     text = t;
     passDay = d;
@@ -185,7 +190,7 @@ export function open(c: SealCrypto, keys: SealKeys, sealed: string, days: readon
   let signDay = 0;
   let ok = false;
   for (const d of days) {
-    const want = hex(c.md5(utf8Encode(head + ',"s":' + JSON.stringify(keys.sign + d) + '}')));
+    const want = hex(c.md5(enc(head + ',"s":' + JSON.stringify(keys.sign + d) + '}')));
     if (sameText(want, e.sign) && !ok) {
       ok = true;
       signDay = d;
