@@ -4,9 +4,10 @@
  * parameter. Submissions are written in batches: whatever arrives while one commit runs goes
  * into the next, so the commit that makes an answer durable is shared, not repeated.
  */
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Generated, type Migration } from 'kysely';
 
 export interface TopicTable {
   id: number;
@@ -134,6 +135,10 @@ export class Store {
   private queue: Pending[] = [];
   private flushing = false;
   private closed = false;
+  private sqliteFile = '';
+  private writer: Worker | null = null;
+  private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
+  private writeId = 0;
 
   constructor(opts: { databaseUrl?: string; sqliteFile?: string; pgPool?: number }) {
     if (opts.databaseUrl) {
@@ -144,7 +149,8 @@ export class Store {
       this.db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
     } else {
       this.kind = 'sqlite';
-      const file = new Database(opts.sqliteFile ?? 'service.sqlite');
+      this.sqliteFile = opts.sqliteFile ?? 'service.sqlite';
+      const file = new Database(this.sqliteFile);
       file.pragma('journal_mode = WAL');
       // Each commit reaches the disk before its answer goes out.
       file.pragma('synchronous = FULL');
@@ -272,12 +278,12 @@ export class Store {
         const first = new Map<string, number>();
         batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
         const rows = [...first.values()].map((i) => ({ ...batch[i].row, state: STATE.review, likes: 0, dislikes: 0, created_at: now, reviewed_at: null }));
-        const back = await this.db
+        const insert = this.db
           .insertInto('submission')
           .values(rows)
           .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
-          .returning(['uid', 'fb', 'digest'])
-          .execute();
+          .returning(['uid', 'fb', 'digest']);
+        const back = (this.kind === 'sqlite' ? (await this.written([insert.compile()]))[0] : await insert.execute()) as { uid: string; fb: number; digest: string }[];
         const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
         const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
         batch.forEach((p, i) => p.done(inserted[i]));
@@ -288,6 +294,34 @@ export class Store {
     this.flushing = false;
   }
 
+  /** Runs built queries in one transaction on the writer thread (SQLite). */
+  private written(queries: CompiledQuery[]): Promise<unknown[][]> {
+    if (!this.writer) {
+      const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
+      w.on('message', (m: { id: number; rows?: unknown[][]; error?: string }) => {
+        const p = this.writes.get(m.id);
+        this.writes.delete(m.id);
+        if (m.error !== undefined) p?.fail(new Error(m.error));
+        else p?.done(m.rows!);
+      });
+      const lost = (e: Error) => {
+        // A writer that died answers nothing more: what it held fails, and the next write starts another.
+        for (const p of this.writes.values()) p.fail(e);
+        this.writes.clear();
+        if (this.writer === w) this.writer = null;
+      };
+      w.on('error', lost);
+      w.on('exit', () => lost(new Error('the writer stopped')));
+      w.unref();
+      this.writer = w;
+    }
+    const id = ++this.writeId;
+    return new Promise((done, fail) => {
+      this.writes.set(id, { done, fail });
+      this.writer!.postMessage({ id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
+    });
+  }
+
   async ping(): Promise<void> {
     await sql`select 1`.execute(this.db);
   }
@@ -295,6 +329,8 @@ export class Store {
   async close(): Promise<void> {
     this.closed = true;
     while (this.flushing) await new Promise((r) => setTimeout(r, 5));
+    await this.writer?.terminate();
+    this.writer = null;
     await this.db.destroy();
   }
 }

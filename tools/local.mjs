@@ -30,7 +30,8 @@ const children = [
   spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit', env }),
 ];
-console.log(`review page: http://127.0.0.1:${servicePort}/review/ (token: $REVIEW_TOKEN, "${dev.REVIEW_TOKEN === 'local-review-token-dev' ? dev.REVIEW_TOKEN : 'as set'}")`);
+// The default token is a development value, fine to show; one set by the operator is not shown.
+console.log(`review page: http://127.0.0.1:${servicePort}/review/ (token: ${process.env.REVIEW_TOKEN ? 'REVIEW_TOKEN' : dev.REVIEW_TOKEN})`);
 let done = false;
 const stop = (code) => {
   if (done) return;

@@ -13,7 +13,7 @@ import { addParams, baseEnv, body, post, ROOT, spawnService, sqliteFile, startPo
 import { Store } from '../../service/store.ts';
 
 const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
-const SECONDS = Number(values.seconds);
+let SECONDS = Number(values.seconds);
 const CONNECTIONS = 50;
 
 interface Figure {
@@ -63,8 +63,13 @@ async function prepare(env: Record<string, string>): Promise<void> {
   await s.close();
 }
 
+/** A second of list load first: compiled code, open pools and warm caches before anything is measured. */
 async function warm(url: string): Promise<void> {
-  for (let i = 0; i < 200; i++) await post(url + '/api/ugc/list', body({}, 'warmup000001'));
+  await post(url + '/api/ugc/list', body({}, 'warmup000001'));
+  const save = SECONDS;
+  SECONDS = 1;
+  await load([url], '/api/ugc/list', bodies('list', 500, 'w'));
+  SECONDS = save;
 }
 
 const rows: [string, Figure, Figure][] = [];
