@@ -26,9 +26,10 @@ mkdirSync('.cache', { recursive: true });
 const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
+// Both run as direct children, so stopping this process stops them.
 const children = [
-  spawn('npx', ['tsx', 'service/main.ts'], { stdio: 'inherit', env }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit', env }),
 ];
 // The default token is a development value, fine to show; one set by the operator is not shown.
 console.log(`review page: http://127.0.0.1:${servicePort}/review/ (token: ${process.env.REVIEW_TOKEN ? 'REVIEW_TOKEN' : dev.REVIEW_TOKEN})`);
