@@ -48,30 +48,37 @@ export function packTable(name: TableName, table: unknown): unknown {
 }
 
 /**
- * A travelled table in full form. What is not a table of rows is passed on as it came, for the
- * bundle's check to report; so is a row that is not a record.
+ * A travelled table in full form: every column of the schema, in its order ("" where the row
+ * leaves it out), and nothing else, as the build writes it. A table that comes whole (its first
+ * row has every column: fixtures, tools) is used as it is. What is not a table of rows is passed
+ * on as it came, for the bundle's check to report; so is a row that is not a record.
  */
 export function unpackTable(name: TableName, table: unknown): unknown {
   const cols = Object.keys(SCHEMA[name]);
   const keyed = STEP_KEYED.has(name);
+  const whole = (row: unknown) => isRecord(row) && cols.every((c) => Object.hasOwn(row, c));
+  // Each row a copy of one template, so that all share one shape and are made fast.
+  const template: Record<string, unknown> = Object.fromEntries(cols.map((c) => [c, '']));
   const unpack = (row: unknown, key?: string): unknown => {
     if (!isRecord(row)) return row;
-    const out: Record<string, unknown> = {};
-    for (const c of cols) out[c] = Object.hasOwn(row, c) ? row[c] : '';
-    if (keyed && key !== undefined) {
+    const out = { ...template };
+    for (const c in row) if (Object.hasOwn(template, c)) out[c] = row[c];
+    if (keyed && key !== undefined && (!Object.hasOwn(row, 'id') || !Object.hasOwn(row, 'step'))) {
       const m = STEP_KEY.exec(key);
       if (m) {
         if (!Object.hasOwn(row, 'id')) out.id = Number(m[1]);
         if (!Object.hasOwn(row, 'step')) out.step = Number(m[2]);
       }
     }
-    // Columns the schema does not know are kept, after its own.
-    for (const c in row) if (!Object.hasOwn(out, c)) put(out, c, row[c]);
     return out;
   };
   if (OBJECT_TABLES.has(name) ? !isRecord(table) : !Array.isArray(table)) return table;
-  if (Array.isArray(table)) return table.map((r) => unpack(r));
+  if (Array.isArray(table)) return table.length && whole(table[0]) ? table : table.map((r) => unpack(r));
   const rows = table as Record<string, unknown>;
+  for (const k in rows) {
+    if (whole(rows[k])) return rows;
+    break;
+  }
   const out: Record<string, unknown> = {};
   for (const k in rows) put(out, k, unpack(rows[k], k));
   return out;
