@@ -2,7 +2,7 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
-import { FORMAT, damage, numberFaults, restoreRecord } from './restore.ts';
+import { FORMAT, damage, numberFaults, restoreRecord, userRule } from './restore.ts';
 import { practiceCredit } from './methods.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
@@ -521,7 +521,7 @@ export const recordOps = {
     }
     this.cancelPendingSave();
     this.lastSave = now;
-    const faults = numberFaults(this.user, this.freshUser());
+    const faults = numberFaults(this.user, (this.saveRule ??= userRule(this.freshUser())));
     if (faults.length) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {
