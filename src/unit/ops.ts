@@ -23,6 +23,7 @@ import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
 import { rankOps } from './rank.ts';
+import { serviceOps } from './service.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -30,6 +31,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
+  service: serviceOps,
 } as const;
 
 /**
@@ -74,7 +76,9 @@ type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
 type RankOps = typeof rankOps;
+type ServiceOps = typeof serviceOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps, RankOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
+    RankOps, ServiceOps {}
