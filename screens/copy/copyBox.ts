@@ -2,6 +2,8 @@ import { signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { COPY_TABS, type CopyRowView } from '../../src/unit/dungeon.ts';
+
+export { COPY_TABS };
 import { TypeBox } from '../items/typeBox.ts';
 import type { BupBox } from '../toolkit/bupBox.ts';
 
@@ -34,12 +36,26 @@ export class CopyItem extends Component {
   }
 }
 
+/**
+ * What a tab of the dungeon screen builds into its emptied list node. The dungeon tabs list
+ * `copyItem` rows; the player-made dungeon tabs register their own builders here.
+ */
+export type CopyTabBuilder = (box: CopyBox, list: Node) => void;
+
 /** The dungeon screen ("Canvas/copyBox", bottom-bar tab 4): the tab strip, the hint and the rows of a tab. */
 export class CopyBox extends Component {
+  /** The rows of the dungeon tabs (0 and 1); empty on the others. */
   readonly items = signal<CopyItem[]>([]);
   readonly tab = signal(0);
   typeBox!: TypeBox;
-  private list!: Node;
+  list!: Node;
+  /** Builders by tab; a tab without one stays empty. */
+  readonly builders: Partial<Record<number, CopyTabBuilder>> = {
+    0: (box, list) => box.buildRows(0, list),
+    1: (box, list) => box.buildRows(1, list),
+  };
+  /** Work of other screens each time the dungeon screen opens (the service's lists, rights). */
+  readonly onOpen: ((box: CopyBox) => void)[] = [];
 
   constructor(private readonly G: Game) {
     super();
@@ -53,6 +69,7 @@ export class CopyBox extends Component {
   onEnable(): void {
     this.G.showInter();
     this.typeBox.showTab(0, this.G.copyTabs());
+    for (const f of this.onOpen) f(this);
   }
 
   onDisable(): void {
@@ -63,8 +80,14 @@ export class CopyBox extends Component {
   showTab(i: number): void {
     this.tab.value = i;
     for (const n of this.list.children.slice()) this.list.remove(n);
-    this.items.value = this.G.copyList(i).map((row, k) => {
-      const item = this.list.child('item' + k).addComponent('copyItem', new CopyItem(this.G));
+    this.items.value = [];
+    this.builders[i]?.(this, this.list);
+  }
+
+  /** One `copyItem` per dungeon of tab 0 (main) or 1 (branch). */
+  buildRows(tab: 0 | 1, list: Node): void {
+    this.items.value = this.G.copyList(tab).map((row, k) => {
+      const item = list.child('item' + k).addComponent('copyItem', new CopyItem(this.G));
       item.showInfo(row);
       return item;
     });
