@@ -63,7 +63,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('bagBox', false).addComponent('bagBox', new BagBox(G));
   root.child('shopBox', false).addComponent('shopBox', new ShopBox(G));
   root.child('copyBox', false).addComponent('copyBox', new CopyBox(G));
-  popup(G, root, 'homeBox', { closeFlag: true }).addComponent('homeBox', new HomeBox(G));
+  popup(G, root, 'homeBox', { closeFlag: true }).addComponent('homeBox', new HomeBox(G)).build();
   popup(G, root, 'rankBox', { closeFlag: true }).addComponent('rankBox', new RankBox(G));
   popup(G, root, 'coinBox', { closeFlag: true }).addComponent('coinBox', new CoinBox(G));
   popup(G, root, 'fbBox', { closeFlag: true }).addComponent('fbBox', new FbBox(G));

@@ -73,6 +73,8 @@ export class RankBox extends Component implements RankBoxApi {
   /** The band buttons that show (none on the rebirth ladder, no 英才榜 for sects). */
   readonly bands = signal<number[]>([0, 1, 2]);
   readonly claimable = signal(false);
+  /** The daily reward of the rebirth ladder: "灵石 x" and the stones it pays. */
+  readonly giftLabel = signal('');
   private myRank = -1;
   private fightBup!: Node;
   private getBup!: Node;
@@ -136,6 +138,7 @@ export class RankBox extends Component implements RankBoxApi {
     this.fightBup.setActive(type !== 2);
     this.claimable.value = type === 2 && view.myRank !== -1;
     this.getBup.setActive(this.claimable.peek());
+    this.giftLabel.value = '灵石 x' + G.getNum(G.VAL.POINT_COIN * G.user.point);
     this.showCoin();
   }
 

@@ -35,7 +35,8 @@ export class HomeBox extends Component {
     super();
   }
 
-  onLoad(): void {
+  /** Builds the tab bar and the four views with the scene: the tasks view's timer is found by its path even while hidden. */
+  build(): this {
     const G = this.G;
     this.typeBox = this.node.child('typeBox').addComponent('typeBox', new TypeBox(G, HOME_TABS.length, (i) => this.showView(i)));
     const box = this.node.child('box');
@@ -45,6 +46,7 @@ export class HomeBox extends Component {
       box.child('view2', false).addComponent('homeView2', new HomeView2(G, this)),
       box.child('view3', false).addComponent('homeView3', new HomeView3(G, this)),
     ];
+    return this;
   }
 
   onEnable(): void {

@@ -39,6 +39,8 @@ const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxV
 const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
 const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
 const CopyBoxView = lazyView(() => import('../copy/CopyBoxView.tsx'), 'CopyBoxView');
+const HomeBoxView = lazyView(() => import('../sect/HomeBoxView.tsx'), 'HomeBoxView');
+const RankBoxView = lazyView(() => import('../rank/RankBoxView.tsx'), 'RankBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -63,6 +65,8 @@ import type { ShopBox } from '../items/shopBox.ts';
 import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
 import type { CopyBox } from '../copy/copyBox.ts';
+import type { HomeBox } from '../sect/homeBox.ts';
+import type { RankBox } from '../rank/rankBox.ts';
 
 /** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
 function DebugTarget(props: { box: DebugBox | null }) {
@@ -103,6 +107,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
       {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
       {find('copyBox')?.active.value && <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />}
+      {find('homeBox')?.active.value && <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />}
+      {find('rankBox')?.active.value && <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />}
       <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
         <p class="help">{HELP_TEXT}</p>
