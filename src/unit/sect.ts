@@ -415,7 +415,9 @@ export const sectOps = {
     }
     const used = new Set(Object.values(h.man).map((m) => m.img));
     const img = [...new Set(h.img)].filter((n) => n >= 1 && n <= MAN_IMGS && !used.has(n));
-    if (img.length !== h.img.length) {
+    // Every portrait is a member's or free: one of a disciple the restore dropped is free again.
+    for (let n = 1; n <= MAN_IMGS; n++) if (!used.has(n) && !img.includes(n)) img.push(n);
+    if (img.length !== h.img.length || img.some((n, i) => n !== h.img[i])) {
       note('free portraits repaired');
       h.img = img;
     }
