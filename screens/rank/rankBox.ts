@@ -122,6 +122,8 @@ export class RankBox extends Component implements RankBoxApi {
 
   /** Rebuilds the view: after a tab, a band, or a ladder duel. */
   updateInfo(): void {
+    // A ladder duel started elsewhere (the simulator) has no ladder on screen to rebuild.
+    if (!this.fightBup || !this.node.active.peek()) return;
     const G = this.G, type = this.type.peek(), band = this.band.peek();
     const view = G.rankView(type, band);
     this.myRank = view.myRank;
