@@ -67,6 +67,44 @@ const SCREENS = `(async () => {
   return out;
 })()`;
 
+/**
+ * The ladders rebuilt (three lists, as the clock does every 600 s), and the sect's one-second
+ * tick with 30 disciples and every task running, its tasks tab shown.
+ */
+const PLACES = `(async () => {
+  const G = window.__game;
+  const u = G.user;
+  const rebuild = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    G.updateRank(); G.updateHomeRank(); G.updateRelifeRank();
+    rebuild.push(performance.now() - t0);
+  }
+  u.lev = 40;
+  const h = u.home;
+  h.name = '青岚宗'; h.lev = 9; h.man = {}; h.task = {}; h.zf = [];
+  for (let i = 0; i < 30; i++) h.man['_' + i] = { id: i, img: 1 + (i % 15), name: '弟子' + i, sex: 1, lev: 30, exp: 0, per: 100, data0: 7, data1: 7, dan: [0, 0, 0, 0] };
+  h.manId = 30;
+  const now = G.getNowSec();
+  G._18Conf.forEach((r, i) => { h.task['_' + r.id] = { manId: '_' + i, time: 3600, attr: '', coin: 100, item: null, start: now }; });
+  G.getNode('Canvas/homeBox')[0].setActive(true);
+  const home = G.getNode('Canvas/homeBox', 'homeBox')[1];
+  home.typeBox.showTab(2);
+  await new Promise((r) => setTimeout(r, 500));
+  const view = G.getNode('Canvas/homeBox/box/view2', 'homeView2')[1];
+  const tick = [], render = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    view.updateTime();
+    tick.push(performance.now() - t0);
+    await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+    document.body.getBoundingClientRect();
+    render.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return { rebuild, tick, render, tasks: Object.keys(h.task).length };
+})()`;
+
 build();
 const result = await withGame(async (browser, url) => {
   const { page, close } = await throttled(browser, 4);
@@ -79,8 +117,9 @@ const result = await withGame(async (browser, url) => {
   await page.waitForSelector('[data-testid=mainPage]');
   const t = (await page.evaluate(IN_PAGE)) as { times: number[]; rules: number[]; renders: number[] };
   const screens = (await page.evaluate(SCREENS)) as Record<string, number[]>;
+  const places = (await page.evaluate(PLACES)) as { rebuild: number[]; tick: number[]; render: number[]; tasks: number };
   await close();
-  return { ...t, screens };
+  return { ...t, screens, places };
 });
 console.log(`the rules alone: median ${median(result.rules).toFixed(2)} ms; with the views' render: ${median(result.renders).toFixed(2)} ms`);
 const times = result.times;
@@ -96,3 +135,9 @@ for (const [name, [first, ...warm]] of Object.entries(result.screens)) {
     `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${w[Math.floor(w.length * 0.9)].toFixed(2)} ms, max ${w.at(-1)!.toFixed(2)} ms over ${warm.length}`,
   );
 }
+const pl = result.places;
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+console.log(`ladder rebuild (three lists) at 4x CPU: median ${median(pl.rebuild).toFixed(2)} ms, p90 ${p90(pl.rebuild).toFixed(2)} ms over ${pl.rebuild.length}`);
+console.log(
+  `sect one-second tick, 30 disciples, ${pl.tasks} tasks running, at 4x CPU: rules median ${median(pl.tick).toFixed(3)} ms (p90 ${p90(pl.tick).toFixed(3)}), with the page's update ${median(pl.render).toFixed(3)} ms`,
+);
