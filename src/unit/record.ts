@@ -574,6 +574,9 @@ export const recordOps = {
   /** Start-of-game bookkeeping, once the content tables are loaded. */
   initGame(this: Game): void {
     this.dropGoneItems();
+    this.checkCopy();
+    this.checkHome();
+    this.checkRanks();
     const now = this.getNowSec();
     const u = this.user;
     const V = this.VAL;

@@ -98,6 +98,44 @@ const SCREENS = `(async () => {
   return out;
 })()`;
 
+/**
+ * The ladders rebuilt (three lists, as the clock does every 600 s), and the sect's one-second
+ * tick with 30 disciples and every task running, its tasks tab shown.
+ */
+const PLACES = `(async () => {
+  const G = window.__game;
+  const u = G.user;
+  const rebuild = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    G.updateRank(); G.updateHomeRank(); G.updateRelifeRank();
+    rebuild.push(performance.now() - t0);
+  }
+  u.lev = 40;
+  const h = u.home;
+  h.name = '青岚宗'; h.lev = 9; h.man = {}; h.task = {}; h.zf = [];
+  for (let i = 0; i < 30; i++) h.man['_' + i] = { id: i, img: 1 + (i % 15), name: '弟子' + i, sex: 1, lev: 30, exp: 0, per: 100, data0: 7, data1: 7, dan: [0, 0, 0, 0] };
+  h.manId = 30;
+  const now = G.getNowSec();
+  G._18Conf.forEach((r, i) => { h.task['_' + r.id] = { manId: '_' + i, time: 3600, attr: '', coin: 100, item: null, start: now }; });
+  G.getNode('Canvas/homeBox')[0].setActive(true);
+  const home = G.getNode('Canvas/homeBox', 'homeBox')[1];
+  home.typeBox.showTab(2);
+  await new Promise((r) => setTimeout(r, 500));
+  const view = G.getNode('Canvas/homeBox/box/view2', 'homeView2')[1];
+  const tick = [], render = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    view.updateTime();
+    tick.push(performance.now() - t0);
+    await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+    document.body.getBoundingClientRect();
+    render.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return { rebuild, tick, render, tasks: Object.keys(h.task).length };
+})()`;
+
 function bare(e: Shown): BareEntry {
   return {
     id: e.id,
@@ -111,7 +149,8 @@ const n = runs(5);
 build();
 const pagesDir = await buildPages();
 const pages = await serve(pagesDir);
-type Run = { game: number[]; rules: number[]; renders: number[]; bare: number[]; bareRenders: number[]; heap: number; screens?: Record<string, number[]> };
+type Places = { rebuild: number[]; tick: number[]; render: number[]; tasks: number };
+type Run = { game: number[]; rules: number[]; renders: number[]; bare: number[]; bareRenders: number[]; heap: number; screens?: Record<string, number[]>; places?: Places };
 const results: Run[] = await withGame(async (browser, url) => {
   const out: Run[] = [];
   for (let r = 0; r < n; r++) {
@@ -133,6 +172,7 @@ const results: Run[] = await withGame(async (browser, url) => {
     await play(page, 1000, false);
     const heap = (await heapAfterGc(cdp)) - before;
     const screens = r === n - 1 ? ((await page.evaluate(SCREENS)) as Record<string, number[]>) : undefined;
+    const places = r === n - 1 ? ((await page.evaluate(PLACES)) as Places) : undefined;
     await close();
 
     const b = await throttled(browser, 4);
@@ -140,7 +180,7 @@ const results: Run[] = await withGame(async (browser, url) => {
     await b.page.evaluate(`bareStart(${JSON.stringify(g.first.slice(-10).map(bare))})`);
     const bt = (await b.page.evaluate(`bareTaps(${JSON.stringify(g.added.map((a) => a.map(bare)))})`)) as { renders: number[]; times: number[] };
     await b.close();
-    out.push({ game: g.times, rules: g.rules, renders: g.renders, bare: bt.times, bareRenders: bt.renders, heap, screens });
+    out.push({ game: g.times, rules: g.rules, renders: g.renders, bare: bt.times, bareRenders: bt.renders, heap, screens, places });
   }
   return out;
 });
@@ -163,3 +203,8 @@ for (const [name, [first, ...warm]] of Object.entries(results[results.length - 1
     `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms, max ${Math.max(...warm).toFixed(2)} ms over ${warm.length}`,
   );
 }
+const pl = results[results.length - 1].places!;
+console.log(`ladder rebuild (three lists) at 4x CPU: median ${median(pl.rebuild).toFixed(2)} ms, p90 ${quantile(pl.rebuild, 0.9).toFixed(2)} ms over ${pl.rebuild.length}`);
+console.log(
+  `sect one-second tick, 30 disciples, ${pl.tasks} tasks running, at 4x CPU: rules median ${median(pl.tick).toFixed(3)} ms (p90 ${quantile(pl.tick, 0.9).toFixed(3)}), with the page's update ${median(pl.render).toFixed(3)} ms`,
+);
