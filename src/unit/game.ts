@@ -62,6 +62,8 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   lastSave: number;
   pendingSave: number | null;
   saveFailing: boolean;
+  /** The player was told this session that the storage refuses the record. */
+  saveWarned: boolean;
   /** The stored record could not be set aside, so nothing is written over it this session. */
   saveHeld: boolean;
   /** The start-of-game bookkeeping has run: the content is known good and the record restored. */
@@ -124,6 +126,7 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     lastSave: -Infinity,
     pendingSave: null,
     saveFailing: false,
+    saveWarned: false,
     saveHeld: false,
     booted: false,
     clockMs: 0,

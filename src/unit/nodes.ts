@@ -90,6 +90,8 @@ export interface BarApi {
 export interface SaveBoxApi {
   /** Shows the stored text that could not be set aside, for the player to keep. */
   exportHeld(): void;
+  /** Offers the life as a file to keep, at once. */
+  exportFile(): void;
 }
 
 /** The method screen: its practice tick, and the showing with a candidate book (or -1). */

@@ -21,6 +21,9 @@ import { eventOps } from './events.ts';
 import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
+import { chronicleOps } from './chronicle.ts';
+import { backupOps } from './backups.ts';
+import { prefOps } from './prefs.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -28,6 +31,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, make: makeOps, later: laterOps, settings: settingsOps,
+  chronicle: chronicleOps, backups: backupOps, prefs: prefOps,
 } as const;
 
 /**
@@ -70,7 +74,11 @@ type EventOps = typeof eventOps;
 type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
+type ChronicleOps = typeof chronicleOps;
+type BackupOps = typeof backupOps;
+type PrefOps = typeof prefOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, MakeOps, LaterOps, SettingsOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, MakeOps, LaterOps, SettingsOps,
+    ChronicleOps, BackupOps, PrefOps {}
