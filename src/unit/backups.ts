@@ -74,7 +74,9 @@ export function unbundle(text: string, game: string): Bundle | null {
   }
   if (typeof v !== 'object' || v === null) return null;
   const o = v as Record<string, unknown>;
-  if (o.game !== game || typeof o.record !== 'object' || o.record === null) return null;
+  if (typeof o.record !== 'object' || o.record === null) return null;
+  // Another game's export is no record of this one.
+  if (o.game !== game) return { record: '', keys: {} };
   const keys: Record<string, string> = {};
   const k = typeof o.keys === 'object' && o.keys !== null ? (o.keys as Record<string, unknown>) : {};
   for (const name of CARRIED_KEYS) {
