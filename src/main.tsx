@@ -75,6 +75,54 @@ function start(): void {
   );
 }
 
+const ELSEWHERE = '游戏已在其他页面打开，请关闭本页面或回到那里继续。';
+const blocked = () => render(<div class="scene blocked" data-testid="elsewhere">{ELSEWHERE}</div>, stage);
+
+/**
+ * Without Web Locks (an insecure context, such as an address on the local network) a lease kept
+ * in storage stands in for the lock; its code loads only then. Every write of the game checks
+ * the lease, so a tab that lost it (frozen while another took over) never writes again: it says
+ * so, and reloads into the game once the other lets go.
+ */
+async function leased(): Promise<void> {
+  let m: typeof import('./engine/web/lease.ts');
+  try {
+    m = await import('./engine/web/lease.ts');
+  } catch (e) {
+    console.log('the tab lease could not load:', e);
+    return start();
+  }
+  const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  const lease = new m.Lease(
+    {
+      store: localStorage,
+      now: () => Date.now(),
+      every: (ms, fn) => {
+        const h = setInterval(fn, ms);
+        return () => clearInterval(h);
+      },
+      after: (ms, fn) => void setTimeout(fn, ms),
+    },
+    'Tarnel_3_lock',
+    id,
+  );
+  let gone = false;
+  const lost = () => {
+    if (gone) return;
+    gone = true;
+    blocked();
+    setInterval(() => lease.free() && location.reload(), 1000);
+  };
+  platform.storage = new m.LeasedStore(platform.storage, lease, lost);
+  lease.onLost(lost);
+  addEventListener('storage', (e) => e.key === lease.key && lease.poke());
+  lease.acquire(() => {
+    start();
+    // After the game's own hide handler, which writes what the save throttle holds.
+    addEventListener('pagehide', () => lease.release());
+  }, blocked);
+}
+
 // Only one tab may write the save: a second tab is told the game is open elsewhere. The lock is
 // named after the record's storage key.
 const locks = (navigator as Navigator & { locks?: LockManager }).locks;
@@ -82,7 +130,7 @@ if (locks) {
   locks
     .request('game:Tarnel_3', { ifAvailable: true }, (lock) => {
       if (!lock) {
-        render(<div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>, stage);
+        blocked();
         // Once the other page lets go (it was closed, or this is a reload that came too soon),
         // this page takes the game over, reading the record only then.
         void locks.request('game:Tarnel_3', () => {
@@ -95,8 +143,8 @@ if (locks) {
       return new Promise<void>(() => {}); // held for the life of the page
     })
     .catch((e: unknown) => {
-      // A browser that refuses the lock outright still gets a game, as one without locks does.
+      // A browser that refuses the lock outright gets the lease, as one without locks does.
       console.log('the tab lock is unavailable:', e);
-      start();
+      void leased();
     });
-} else start();
+} else void leased();
