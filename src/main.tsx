@@ -65,6 +65,8 @@ function start(): void {
   registerScenes(G);
   if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);
+  // The web build works offline after one visit; its code loads after the game's own.
+  if (__PWA__) setTimeout(() => void import('./pwa/register.tsx').then((m) => m.registerWorker(), () => {}), 0);
   // The channel's adapter (and, in a development build, the simulated host) before the start scene asks for it.
   installChannel(G).then(
     () => G.director.loadScene('login'),

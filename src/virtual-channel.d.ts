@@ -6,3 +6,6 @@ declare module 'virtual:channel' {
   export const channel: { from: string; fromVer: number; codes?: CodeConfig };
   export function installChannel(G: AdGame): Promise<void>;
 }
+
+/** The web build registers its service worker (vite.config.ts). */
+declare const __PWA__: boolean;
