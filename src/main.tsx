@@ -9,6 +9,8 @@ import { LocalStore } from './engine/web/storage.ts';
 import { FetchBundle } from './engine/web/bundle.ts';
 import { FetchHttp } from './engine/web/http.ts';
 import { LazyAudio } from './engine/web/lazyAudio.ts';
+import { applyLook } from './engine/web/look.ts';
+import { PREFS_KEY, readPrefs } from './unit/prefs.ts';
 import { createGame } from './unit/game.ts';
 import { channel, installChannel } from 'virtual:channel';
 import { registerScenes } from '../screens/scenes.ts';
@@ -29,6 +31,12 @@ function fit(): void {
 }
 fit();
 window.addEventListener('resize', fit);
+// Text size, theme and script before anything of the game shows.
+try {
+  applyLook(readPrefs(localStorage.getItem(PREFS_KEY)));
+} catch (e) {
+  console.log('the reading preferences could not be read:', e);
+}
 
 const clock = new RealClock();
 const phone = matchMedia('(pointer: coarse)').matches || window.innerWidth < 600;
@@ -51,6 +59,7 @@ const platform: Platform = {
     window.addEventListener('pagehide', cb);
   },
   screen: { width: window.innerWidth, height: window.innerHeight, phone },
+  look: applyLook,
 };
 
 /**

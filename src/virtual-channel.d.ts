@@ -9,3 +9,9 @@ declare module 'virtual:channel' {
 
 /** The web build registers its service worker (vite.config.ts). */
 declare const __PWA__: boolean;
+
+/** The conversion library's dictionaries, each a text of its pairs. */
+declare module 'opencc-js/dict/*' {
+  const dict: string;
+  export default dict;
+}

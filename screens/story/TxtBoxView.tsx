@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Marker } from '../art.tsx';
 import { Rich } from '../toolkit/ui.tsx';
+import { lessMotion } from '../../src/engine/web/look.ts';
 import type { TxtBox, TxtItem } from './txtBox.ts';
 
 /** One entry; it renders again only when its own marker or tap state changes, not when others are added. */
@@ -37,7 +38,7 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   const seq = b?.scroll.value ?? 0;
   useEffect(() => {
     const el = ref.current;
-    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    if (el) el.scrollTo({ top: el.scrollHeight, behavior: lessMotion() ? 'auto' : 'smooth' });
   }, [seq]);
   if (!b) return null;
   const onFb = b.onFb.value;

@@ -162,6 +162,7 @@ export const NODES = {
   'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
   'Canvas/firstGifeBox': at('menu'),
   'Canvas/setBox': at('menu'),
+  'Canvas/chronicleBox': at('menu'),
   'Canvas/debugBox': at('menu'),
   'Canvas/ttGiftBox': at('menu'),
   'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')]),

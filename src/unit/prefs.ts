@@ -53,6 +53,7 @@ export const prefOps = {
     if (!(ALLOWED[key] as readonly unknown[]).includes(value)) return p;
     p[key] = value;
     this.setItem(PREFS_KEY, p);
+    this.platform.look?.(p);
     return p;
   },
 };
