@@ -106,8 +106,13 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh phone-sized page (portrait). */
-export async function phone(browser: Browser, width = 375, height = 667): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export async function phone(
+  browser: Browser,
+  width = 375,
+  height = 667,
+  opts: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, ...opts });
   const page = await ctx.newPage();
   return { ctx, page };
 }
