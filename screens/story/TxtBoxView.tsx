@@ -44,7 +44,8 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   const onFb = b.onFb.value;
   const list = onFb ? b.fb.value : b.main.value;
   return (
-    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'}>
+    // A log: assistive technology reads each new entry politely, as it is added.
+    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
       {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
       {list.map((item) => (
         <Entry key={item.id} item={item} box={b} main={!onFb} />

@@ -99,7 +99,7 @@ export function FirstGifeBoxView(props: { box: FirstGifeBox | null }) {
       </ul>
       <div class="row">
         <Btn node={b.node.find('vedioBup')} class="primary" testid="firstVedio">
-          <i class="icon-video" aria-label="视频" />领 取
+          <i class="icon-video" role="img" aria-label="看视频" />领 取
         </Btn>
       </div>
     </Popup>
