@@ -10,7 +10,8 @@ import { DIST, launch, phone, serve, writeTables } from './browser.ts';
 import { e2eTables } from './fixture.ts';
 
 const toTrad = ConverterFactory([[STPhrases, STCharacters]]);
-const SHOTS = new URL('../docs/shots/', import.meta.url).pathname;
+// Where the pictures go; docs/shots keeps a copy for the README.
+const SHOTS = new URL('../.cache/shots/', import.meta.url).pathname;
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serve>>;

@@ -27,7 +27,7 @@ export function CardView(props: { c: Card; chosen?: boolean; onTap?: () => void;
     >
       <span class="card-head">
         <b>{props.chosen && <i class="chosen-mark" aria-hidden="true">✓</i>}{c.title}</b>
-        <span class="rar" style={{ color: c.color }}>{c.rar}</span>
+        <span class="rar rc" style={{ '--c': c.color }}>{c.rar}</span>
       </span>
       <span class="card-desc">{c.desc}</span>
       {c.effects && <span class="card-eff">{c.effects}</span>}
