@@ -2,7 +2,8 @@
  * Builds the bundle "story": reads the sources, adds the computed tables, validates, and
  * writes the 22 JSON assets. Any error fails the build with its place named.
  */
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TABLES, type Tables } from '../src/unit/tables.ts';
 import { adRows, homeRows, levRows, rankFeeRows } from './curves.ts';
@@ -43,7 +44,48 @@ export function readContent(dir = CONTENT_DIR): Loaded {
   return loaded;
 }
 
-export function check(dir = CONTENT_DIR): { tables: Tables; problems: Problem[]; files: number; recipes: RecipeOrder; newRecipes: number } {
+type Checked = { tables: Tables; problems: Problem[]; files: number; recipes: RecipeOrder; newRecipes: number };
+
+/** Every file whose text decides what `check` returns: the sources and the code that reads them. */
+function inputsOf(dir: string): string[] {
+  const root = join(CONTENT_DIR, '..');
+  const code = [
+    ...readdirSync(CONTENT_DIR).filter((f) => f.endsWith('.ts')).map((f) => join(CONTENT_DIR, f)),
+    ...['src/unit/schema.ts', 'src/unit/lang.ts', 'src/unit/tables.ts', 'src/conf/ids.ts', 'src/conf/val.ts', 'src/conf/eggs.ts'].map((f) => join(root, f)),
+  ];
+  const walk = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(d, e.name)) : /\.(ya?ml|json)$/.test(e.name) ? [join(d, e.name)] : []));
+  return [...code, ...walk(dir)].sort();
+}
+
+/**
+ * Checks the content, once per version of it: many test files and tools ask for the same built
+ * tables, so the result is kept in .cache under a digest of everything it depends on (the
+ * project's own content only; another folder is checked afresh).
+ */
+export function check(dir = CONTENT_DIR): Checked {
+  if (dir !== CONTENT_DIR) return checkFresh(dir);
+  const hash = createHash('sha1');
+  for (const f of inputsOf(dir)) hash.update(f + '\0').update(readFileSync(f)).update('\0');
+  const cacheDir = join(CONTENT_DIR, '..', '.cache', 'content');
+  const file = join(cacheDir, hash.digest('hex') + '.json');
+  if (existsSync(file)) {
+    try {
+      return JSON.parse(readFileSync(file, 'utf8')) as Checked;
+    } catch {
+      // A torn or foreign file: build again and write it anew.
+    }
+  }
+  const out = checkFresh(dir);
+  mkdirSync(cacheDir, { recursive: true });
+  const tmp = file + '.' + process.pid + '.tmp';
+  writeFileSync(tmp, JSON.stringify(out));
+  renameSync(tmp, file);
+  return out;
+}
+
+/** The check itself: sources, curves and recipe order read and validated. */
+export function checkFresh(dir = CONTENT_DIR): Checked {
   const { tables, problems, files } = readContent(dir);
   const saved = readRecipeOrder(dir);
   const recipes = orderRecipes(tables, saved);

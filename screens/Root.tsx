@@ -3,12 +3,15 @@ import type { GameView } from '../src/unit/game.ts';
 import type { Login } from './start/login.ts';
 import { LoginView } from './start/LoginView.tsx';
 import type { Menu } from './story/menu.ts';
-import { MenuView } from './story/MenuView.tsx';
 import type { MsgBox } from './toolkit/msgBox.ts';
 import { MsgBoxView } from './toolkit/MsgBoxView.tsx';
 import type { TipsBox } from './toolkit/tipsBox.ts';
 import { TipsView } from './toolkit/TipsView.tsx';
-import { LazyHost, LoadNotice, type LazyHostApi } from './toolkit/lazy.tsx';
+import { LazyHost, LoadNotice, lazyView, type LazyHostApi } from './toolkit/lazy.tsx';
+
+// The main scene's view loads on the side while the start scene loads the content.
+const menuView = () => import('./story/MenuView.tsx');
+const MenuView = lazyView(menuView, 'MenuView');
 
 /** Tells the page's boot guard (index.html) that the game has shown a screen: it never shows now. */
 function markShown(): void {
@@ -23,6 +26,9 @@ export function Root(props: { G: GameView; elsewhere?: boolean }) {
   const name = G.director.sceneName.value;
   const shown = !!root || !!props.elsewhere;
   useEffect(() => void (shown && markShown()), [shown]);
+  useEffect(() => {
+    if (name === 'login') menuView().catch(() => {});
+  }, [name]);
   const host = useMemo<LazyHostApi>(() => ({ hold: () => G.director.hold(), log: (...a) => G.log(...a) }), [G]);
   if (props.elsewhere) return <div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>;
   if (!root) return null;

@@ -50,7 +50,7 @@ describe('lives on the real content', () => {
   });
 
   it('a life reloaded every 25 taps reaches its end with every invariant kept', async () => {
-    const r = await playLife(5, { bundle: tablesBundle(tables), reload: 25 });
+    const r = await playLife(5, { bundle: tablesBundle(tables), reload: 25, policy: 'none' });
     expect(r.broken).toBeUndefined();
     expect(r.error).toBeUndefined();
     expect(r.reloads).toBe(Math.floor(r.taps / 25));

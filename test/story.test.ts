@@ -192,6 +192,7 @@ describe('the idle year', () => {
     const { G, clock } = h;
     G.getStory(11000000);
     clock.advance(300_000);
+    G.temp.adTime = 0; // the travelling merchant would take this tap
     h.op.toNext(); // a tap: the count starts again
     clock.advance(300_000);
     expect(G.user.year).toBe(31);

@@ -20,6 +20,7 @@ import { boot, waitForScene, type Headless, screen } from './headless.ts';
 import { checkInvariants } from './invariants.ts';
 import { ascended, bySeed, cachedBundle, serveSeeds, textArg, wholeArg } from './lives.ts';
 import { Player, type Choose } from './player.ts';
+import { SensiblePolicy } from './policy.ts';
 
 /** How a player chooses: the options of the story, and the items carried into the next life. */
 export interface Policy {
@@ -207,6 +208,7 @@ export async function playPlayer(seed: number, o: BalanceOptions): Promise<Playe
   try {
     for (let n = 1; n <= o.lives; n++) {
       const p = new Player(h, policy.choose);
+      p.policy = new SensiblePolicy();
       if (!p.creating()) throw new Error(`life ${n} did not open character creation`);
       p.onChoice = (labels, i) => {
         const key = selKey(h.G, labels);

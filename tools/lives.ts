@@ -3,13 +3,14 @@
  * rules and controllers, checks the record's invariants after every tap, and prints a line per life.
  *
  *   npm run lives -- [--seeds 20] [--from 1] [--choose random|first] [--taps 20000] [--content public]
- *                    [--reload N] [--quiet] [--jobs N] [--no-check] [--policy cultivation|none]
+ *                    [--reload N] [--quiet] [--jobs N] [--no-check] [--policy sensible|none]
  *
  * --reload N saves every N taps and restarts the game on the same storage, as closing and opening
  * the program does; --quiet prints only the broken lives and the summary; --jobs plays lives in
  * that many worker threads (default: one per spare core); --no-check plays without the invariant
- * checks, to measure what they cost. The cultivation policy equips, merges and practises methods
- * and spells and crafts the breakthrough pill; "none" only rises and breaks through, for comparison.
+ * checks, to measure what they cost. The sensible policy (tools/policy.ts) uses items, stones,
+ * timers, methods, spells and crafting as a sensible player would, and the line adds the stones
+ * earned and spent by source; "none" only rises and breaks through, for comparison.
  */
 import { availableParallelism } from 'node:os';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
@@ -18,6 +19,8 @@ import { FsBundle } from '../src/engine/node/bundle.ts';
 import { boot, type Headless } from './headless.ts';
 import { checkInvariants } from './invariants.ts';
 import { Player, type Choose, type LifeSummary } from './player.ts';
+import { SensiblePolicy, type EconomyPolicy, type Ledger } from './policy.ts';
+import { getNum } from '../src/unit/toolkit.ts';
 
 /** The first broken invariant of a life: the tap after which it broke and the story pointer then. */
 export interface Broken {
@@ -31,6 +34,8 @@ export interface LifeResult extends LifeSummary {
   reloads: number;
   broken?: Broken;
   error?: string;
+  /** Stones earned and spent by source, under the sensible policy. */
+  ledger?: Ledger;
 }
 
 export interface LifeOptions {
@@ -43,8 +48,8 @@ export interface LifeOptions {
   reload?: number;
   /** Check the invariants after creation and every tap (default on). */
   check?: boolean;
-  /** "none" plays without the cultivation policy. */
-  policy?: 'cultivation' | 'none';
+  /** "none" plays without the sensible player's policy. */
+  policy?: 'sensible' | 'none';
 }
 
 /** Reads each asset once: a life boots again at every reload, and the tables never change. */
@@ -93,9 +98,9 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
   const every = opts.reload ?? 0;
   let h = await boot({ bundle, storage: new MemoryStore(), seed });
   let p = new Player(h, opts.choose ?? 'random');
-  if (opts.policy === 'none') p.policy = null;
+  if (opts.policy !== 'none') p.policy = new SensiblePolicy();
   let reloads = 0;
-  const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ...extra });
+  const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ledger: (p.policy as EconomyPolicy | null)?.ledger, ...extra });
   const broken = (tap: number): LifeResult | null => {
     if (!check) return null;
     const invariant = checkInvariants(h.G);
@@ -123,6 +128,12 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
   } catch (e) {
     return result({ error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
   }
+}
+
+/** "story 1.20千 · mine 300" for the sources that moved. */
+function sources(m: Record<string, number>): string {
+  const parts = Object.entries(m).filter(([, v]) => v > 0).map(([k, v]) => k + ' ' + getNum(v));
+  return parts.length ? parts.join(' · ') : '—';
 }
 
 /** A life counts as bad when it broke an invariant, threw, or ran out of content. */
@@ -238,7 +249,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       maxTaps: wholeArg('taps', 20000),
       content: textArg('content', 'public'),
       reload: wholeArg('reload', 0),
-      policy: textArg('policy', 'cultivation') === 'none' ? 'none' : 'cultivation',
+      policy: textArg('policy', 'sensible') === 'none' ? 'none' : 'sensible',
       jobs: Math.max(1, wholeArg('jobs', availableParallelism() - 1)),
       check: !process.argv.includes('--no-check'),
     };
@@ -247,8 +258,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   if (!quiet) {
-    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps | method (level) | spell levels |');
-    console.log('|---|---|---|---|---|---|---|---|---|');
+    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps | method (level) | spell levels | stones earned | stones spent |');
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|');
   }
   const started = Date.now();
   let lives = 0, taps = 0, bad = 0;
@@ -258,7 +269,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     taps += r.taps;
     if (!quiet) {
       const spells = r.spells.length ? r.spells.join(', ') : '—';
-      console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} | ${r.method} | ${spells} |`);
+      const stones = r.ledger ? `${sources(r.ledger.earned)} | ${sources(r.ledger.spent)}` : '— | —';
+      console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} | ${r.method} | ${spells} | ${stones} |`);
     }
     if (r.broken) {
       console.log(`seed ${r.seed}, tap ${r.broken.tap}, at ${r.broken.at}: ${r.broken.invariant}`);

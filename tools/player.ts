@@ -12,7 +12,7 @@ import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts
 import type { Headless } from './headless.ts';
 import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
 import { screen } from './headless.ts';
-import { cultivationPolicy, type Policy } from './policy-cultivation.ts';
+import type { Policy } from './policy.ts';
 
 export type Choose = 'first' | 'random' | ((labels: string[]) => number);
 
@@ -73,8 +73,8 @@ export class Player {
   cultivating = true;
   /** Told of every choice: the options on screen and the one taken. */
   onChoice: ((labels: string[], i: number) => void) | null = null;
-  /** What the player does between taps and which options it takes itself (null: only rise and break through). */
-  policy: Policy | null = cultivationPolicy;
+  /** What the player does between taps and which options it takes itself (none: only rise and break through). */
+  policy: Policy | null = null;
   private method = '—';
   private spells: number[] = [];
 
@@ -162,10 +162,8 @@ export class Player {
     }
     const op = this.opBox;
     if (op.relifeBup.active.peek()) return false;
-    if (this.cultivating) {
-      this.policy?.beforeTap?.(this);
-      this.cultivate();
-    }
+    this.policy?.between(this);
+    if (this.cultivating) this.cultivate();
     if (op.selShown) {
       const labels = op.labels.peek();
       const i =

@@ -13,7 +13,8 @@ import { screen } from './headless.ts';
 import type { Player } from './player.ts';
 
 /** What a player does besides tapping on: `beforeTap` between taps, `choose` for options it has a view on. */
-export interface Policy {
+/** The cultivation half of the sensible player (tools/policy.ts joins it to the economy half). */
+export interface CultivationPolicy {
   beforeTap?(p: Player): void;
   /** The option to take, or undefined to leave it to the player's way of choosing. */
   choose?(p: Player, labels: string[]): number | undefined;
@@ -105,7 +106,7 @@ function craftPill(p: Player): void {
   if (r && !G.makeMissing(r).length && G.makeObj(0, r.pos).ok) p.say('  ◇ 炼制' + name(G, pill));
 }
 
-export const cultivationPolicy: Policy = {
+export const cultivationPolicy: CultivationPolicy = {
   beforeTap(p) {
     if (!p.G.temp.gameStart || p.G.user.age < 1) return;
     methods(p);

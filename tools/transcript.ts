@@ -9,6 +9,7 @@ import type { Tables } from '../src/unit/tables.ts';
 import { boot, waitForScene } from './headless.ts';
 import { Player, type Choose } from './player.ts';
 import { POLICIES, rebirth } from './balance.ts';
+import { SensiblePolicy } from './policy.ts';
 
 export interface TranscriptOptions {
   seed: number;
@@ -36,6 +37,8 @@ export async function transcript(
   let played = 0;
   for (let life = 1; life <= (o.lives ?? 1) && played < o.taps; life++) {
     const p = new Player(h, o.choose ?? 'first', out);
+    // A sensible player: uses its items, stones and timers, and cultivates between taps.
+    p.policy = new SensiblePolicy();
     if (!p.creating()) throw new Error('the main scene did not open character creation');
     p.create();
     while (played < o.taps) {

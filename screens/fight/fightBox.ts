@@ -233,7 +233,7 @@ export class FightBox extends Component implements FightBoxApi {
         () => {
           G.ghostEscape(path, escape);
           this.endFight();
-          G.ghostText();
+          G.ghostText('battle');
         },
         () => {
           G.setStep(defeat);

@@ -7,11 +7,14 @@ import { card } from './cards.ts';
 import { CardView } from './DataBoxView.tsx';
 import type { TitleBox } from './dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from './infoBox.ts';
+import type { ExpGj } from '../items/expGj.ts';
+import type { Bup } from '../../src/engine/widgets.ts';
 
-function Meter(props: { label: string; v: [number, number]; color: string; testid?: string }) {
+function Meter(props: { label: string; v: [number, number]; color: string; testid?: string; node?: Node | null }) {
   const [cur, max] = props.v;
+  const bup = props.node?.getComponent<Bup>('bup');
   return (
-    <div class="meter" data-testid={props.testid}>
+    <div class="meter" data-testid={props.testid} onPointerUp={bup ? (e) => (e.stopPropagation(), bup.tap()) : undefined}>
       <span class="meter-label">{props.label}</span>
       <div class="bar"><div class="bar-in" style={{ width: (max ? (cur / max) * 100 : 0) + '%', background: props.color }} /></div>
       <span class="meter-val">{cur}/{max}{cur < max && <i class="red-dot" />}</span>
@@ -37,8 +40,9 @@ export function InfoBoxView(props: { box: InfoBox | null }) {
         <div class="bar"><div class="bar-in" style={{ width: b.expRatio.value * 100 + '%', background: b.expRatio.value >= 1 ? '#3d9140' : '#9aa39f' }} /></div>
         <Rich text={b.cost.text.value} class="cost meter-val" />
       </div>
-      <Meter label="气血" v={b.hp.value} color="#c0392b" testid="hpMeter" />
-      <Meter label="法力" v={b.mp.value} color="#2e6fb8" />
+      <Meter label="气血" v={b.hp.value} color="#c0392b" testid="hpMeter" node={n.find('hpBup')} />
+      <Meter label="法力" v={b.mp.value} color="#2e6fb8" testid="mpMeter" node={n.find('mpBup')} />
+      <ExpGjView gj={n.find('roleBox/expBup')?.getComponent<ExpGj>('expGj') ?? null} />
       <Btn node={n.find('hpTips')} class="small" label="180秒自动恢复 ?" />
       <div class="row wrap">
         {b.canRise.value && <Btn node={n.find('upBup')} class="primary" label="提升修为" testid="upLev" />}
@@ -55,8 +59,25 @@ export function InfoBoxView(props: { box: InfoBox | null }) {
         <Btn node={n.find('fsBup')} label="法 术" testid="fs" />
         <Btn node={n.find('makeBup')} testid="make">炼 制{b.craftLock.value && <i class="lock" />}</Btn>
         <Btn node={n.find('mineBup')} testid="mine">灵 矿{b.mineLock.value && <i class="lock" />}</Btn>
+        <Btn node={n.find('fbBup')} label="法 宝" testid="fbBup" />
       </div>
     </section>
+  );
+}
+
+/** Seclusion: the button, or while it runs the countdown and the video speed-up. */
+function ExpGjView(props: { gj: ExpGj | null }) {
+  const g = props.gj;
+  if (!g) return null;
+  if (!g.running.value) return <div class="row"><Btn node={g.node} class="primary" label="闭 关" testid="expGj" /></div>;
+  return (
+    <div data-testid="gjBox">
+      <div style={{ fontSize: '26px', textAlign: 'center' }} data-testid="gjLabel">{g.label.value}</div>
+      <div class="meter">
+        <div class="bar"><div class="bar-in" style={{ width: g.ratio.value * 100 + '%', background: '#3d9140' }} /></div>
+        <Btn node={g.node.find('speedBup')} class="small" testid="gjSpeed"><i class="icon-video" />闭关加速</Btn>
+      </div>
+    </div>
   );
 }
 

@@ -50,6 +50,14 @@ export class InfoBox extends Component implements InfoBoxApi {
       else G.getNode('Canvas/coinBox')[0]?.setActive(true);
     });
     G.setBup(n.child('hpTips'), () => G.showTips('180秒自动恢复'));
+    G.setBup(n.child('fbBup'), () => G.getNode('Canvas/fbBox')[0]?.setActive(true));
+    // The health and mana bars open the bag on its pills.
+    for (const name of ['hpBup', 'mpBup']) {
+      G.setBup(n.child(name), () => {
+        G.temp.bagType = 2;
+        G.getNode('Canvas/bupBox', 'bupBox')[1]?.jumpTo(1);
+      });
+    }
     G.setTimeCb({ path: 'Canvas/infoBox', js: 'infoBox', cb: 'autoVal', time: [0, 1] });
   }
 

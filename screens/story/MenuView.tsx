@@ -9,7 +9,7 @@ import { Btn } from '../toolkit/ui.tsx';
 import { Keep, Preload } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
-import type { InfoSkillBox } from '../scenes.ts';
+import type { InfoSkillBox } from '../menuScene.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
@@ -36,6 +36,10 @@ const ChronicleView = lazyView(() => import('./ChronicleView.tsx'), 'ChronicleVi
 const tt = () => import('../toolkit/TtViews.tsx');
 const TtJsView = lazyView(tt, 'TtJsView');
 const TtGiftBoxView = lazyView(tt, 'TtGiftBoxView');
+const BagBoxView = lazyView(() => import('../items/BagBoxView.tsx'), 'BagBoxView');
+const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxView');
+const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
+const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -56,6 +60,10 @@ import type { FirstGifeBox } from '../toolkit/firstGifeBox.ts';
 import type { DebugBox } from '../toolkit/debugBox.ts';
 import type { TtGiftBox } from '../toolkit/ttGiftBox.ts';
 import type { TtJs } from '../toolkit/ttJs.ts';
+import type { BagBox } from '../items/bagBox.ts';
+import type { ShopBox } from '../items/shopBox.ts';
+import type { CoinBox } from '../items/coinBox.ts';
+import type { FbBox } from '../items/fbBox.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -103,8 +111,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />
       </Keep>
       <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
-      <TabScreen node={find('bagBox')} title="纳 戒" testid="bagBox" />
-      <TabScreen node={find('shopBox')} title="坊 市" testid="shopBox" />
+      {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
+      {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
       <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
@@ -123,6 +131,8 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('infoSkillBox')?.active.value && (
         <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={find('infoSkillBox')!.getComponent<InfoSkillBox>('infoSkillBox')!.ids.value} />
       )}
+      {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
+      {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}

@@ -45,9 +45,12 @@ export class BupBox extends Component implements BupBoxApi {
     }
     G.getNode('Canvas/makeBox')[0]?.setActive(false);
     if (i === 2 && G.temp.danMan) G.getNode('Canvas/homeBox')[0]?.setActive(true);
+    // Reopened with a new restriction while it shows, the bag fills itself again.
+    const bag = i === 1 && G.getNode('Canvas/bagBox')[0]?.active.peek();
     TAB_SCREENS.forEach((path, k) => {
       if (path) G.getNode(path)[0]?.setActive(k === i);
     });
+    if (bag) G.getNode('Canvas/bagBox', 'bagBox')[1]?.show();
     this.tab.value = i;
     G.showClubBup(i === 2);
   }

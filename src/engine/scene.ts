@@ -224,13 +224,47 @@ export class Director {
     this.builders.set(name, build);
   }
 
+  /** Scenes whose code is still loading, and the scene asked for while it loads. */
+  private later = new Map<string, Promise<void>>();
+  private wanted: string | null = null;
+
+  /**
+   * A scene whose builder comes with code loaded on the side: the load starts now, and a
+   * `loadScene` asked for before it is in waits for it. A failed load is tried again after a
+   * growing pause (the network may come back), and said in the log.
+   */
+  registerLater(name: string, load: () => Promise<SceneBuilder>, log: (...a: unknown[]) => void = () => {}): void {
+    let pause = 500;
+    const attempt = (): Promise<void> =>
+      load().then(
+        (build) => {
+          this.later.delete(name);
+          this.register(name, build);
+          if (this.wanted === name) {
+            this.wanted = null;
+            this.loadScene(name);
+          }
+        },
+        (err) => {
+          log('scene ' + name + ' failed to load, trying again:', err);
+          pause = Math.min(8000, pause * 2);
+          return new Promise<void>((r) => this.clock.after(pause, r)).then(attempt);
+        },
+      );
+    this.later.set(name, attempt());
+  }
+
   /**
    * Replaces the running scene. A scene asked for while another is being built is
    * loaded right after it, so a scene's own start-up may switch scenes.
    */
   loadScene(name: string): boolean {
     const build = this.builders.get(name);
-    if (!build) return false;
+    if (!build) {
+      if (!this.later.has(name)) return false;
+      this.wanted = name;
+      return true;
+    }
     if (this.loading) {
       this.clock.after(0, () => this.loadScene(name));
       return true;

@@ -46,14 +46,19 @@ export const combatOps = {
     this.user.mp += rates[1];
   },
 
-  /** Health and mana within their maxima, experience a whole number. Returns the maxima. */
-  settleVitals(this: Game): number[] {
+  /** Health and mana within their maxima (which fall when gear comes off). Returns the maxima. */
+  capVitals(this: Game): number[] {
     const u = this.user;
     const v = this.getFightData(true, u.lev);
-    u.exp = up(u.exp);
     u.hp = Math.min(u.hp, v[0]);
     u.mp = Math.min(u.mp, v[3]);
     return v;
+  },
+
+  /** Health and mana within their maxima, experience a whole number. Returns the maxima. */
+  settleVitals(this: Game): number[] {
+    this.user.exp = up(this.user.exp);
+    return this.capVitals();
   },
 
   /** Fills current health and mana. */

@@ -1,4 +1,5 @@
 import type { Game } from './game.ts';
+import type { ConfCtx } from './conf.ts';
 import { isBook, objId, objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 import { parseAttr } from './lang.ts';
@@ -20,6 +21,33 @@ const USABLE: ReadonlySet<number> = new Set([
   ObjType.QiPill, ObjType.AttrPill, ObjType.HealPill, ObjType.ManaPill, ObjType.DispelPill, ObjType.BlessPill, ObjType.MethodPill, ObjType.SpellPill,
 ]);
 
+/** What the grouping of held items uses of the context. */
+type HeldCtx = ConfCtx & Pick<Game, 'getObj'>;
+
+function getTypeObj(this: HeldCtx, type: number): string[];
+function getTypeObj(this: HeldCtx): string[][];
+function getTypeObj(this: HeldCtx, type?: number): string[] | string[][] {
+  const keys = Object.keys(this.user.obj);
+  if (type !== undefined) return keys.filter((k) => this.getObj(objId(k))?.type === type);
+  const groups: string[][] = [[], [], [], [], [], []];
+  for (const k of keys) {
+    // A held item whose row has gone from the table is left out of every list.
+    const row = this.getObj(objId(k));
+    if (!row) continue;
+    const tab = bagTab(row.type);
+    if (tab >= 0) groups[tab].push(k);
+  }
+  return groups;
+}
+
+/** Types the bag's "使 用" uses. */
+export function isUsable(type: number): boolean {
+  return USABLE.has(type);
+}
+
+/** What the bag's equip button led to. */
+export type EquipOutcome = 'equipped' | 'method' | 'fullFb' | 'fullFs' | 'none';
+
 export const itemOps = {
   /** Equips (or unequips) an item, making its equip entry on first equip. */
   setObj(this: Game, id: number, on: boolean): void {
@@ -36,6 +64,7 @@ export const itemOps = {
       if (isBook(row.type)) eq[key].state = 0;
       else delete eq[key];
     }
+    this.capVitals();
     this.save();
   },
 
@@ -49,21 +78,12 @@ export const itemOps = {
     this.save();
   },
 
-  /** Keys of the held items of exactly this type. */
-  getTypeObj(this: Game, type: ObjType): string[] {
-    return Object.keys(this.user.obj).filter((k) => this.getObj(objId(k))?.type === type);
-  },
+  /** With a type, the keys of held items of exactly that type; without, the six bag groups. */
+  getTypeObj: getTypeObj,
 
   /** The held keys in the six bag groups (methods, spells, the rest, artifacts, specials, materials). */
   getObjGroups(this: Game): string[][] {
-    const groups: string[][] = [[], [], [], [], [], []];
-    for (const k of Object.keys(this.user.obj)) {
-      const row = this.getObj(objId(k));
-      if (!row) continue;
-      const tab = bagTab(row.type);
-      if (tab >= 0) groups[tab].push(k);
-    }
-    return groups;
+    return getTypeObj.call(this);
   },
 
   /** Item ids of the whole table by rarity (list r - 1 for rarity r), optionally of one type. */
@@ -198,6 +218,106 @@ export const itemOps = {
       const id = pool[this.rand(0, pool.length - 1)];
       this.r_item(id + '|1');
       this.temp.drop.push('【' + (this.getObj(id)?.name ?? '') + '】+1');
+    }
+  },
+
+  /**
+   * The keys a bag tab lists. The pills tab narrows while it feeds something: method pills for
+   * the method, spell pills for a spell book, attribute pills (not lifespan) for a disciple.
+   */
+  bagKeys(this: Game, tab: number): string[] {
+    const list = this.getTypeObj()[tab] ?? [];
+    const t = this.temp;
+    if (tab !== 2 || t.bagType !== 2) return list;
+    const only = (f: (type: number, attr: string) => boolean) =>
+      list.filter((k) => {
+        const r = this.getObj(objId(k));
+        return !!r && f(r.type, r.attr);
+      });
+    if (t.danGfId !== -1) return only((type) => type === ObjType.MethodPill);
+    if (t.danFsId !== -1) return only((type) => type === ObjType.SpellPill);
+    if (t.danMan)
+      return only((type, attr) => {
+        if (type !== ObjType.AttrPill) return false;
+        const a = attr ? parseAttr(attr) : null;
+        return !(a?.ok && a.value.key === 'lf');
+      });
+    return list;
+  },
+
+  /**
+   * The bag's equip button: equips when a slot is free; otherwise says where the player goes
+   * instead (the method screen to change or merge, or the full artifact or spell screen; the
+   * bag tells the player why).
+   */
+  bagEquip(this: Game, id: number): EquipOutcome {
+    const row = this.getObj(id);
+    if (!row) return 'none';
+    const e = this.user.setObj[objKey(id)];
+    if (e && e.state !== 0) return 'none';
+    if (row.type === ObjType.Method) {
+      if (this.bookId() !== -1) return 'method';
+    } else if (row.type === ObjType.Artifact) {
+      if (this.fbList().length >= 5) return 'fullFb';
+    } else if (row.type === ObjType.Spell) {
+      if (this.fsList().length >= 5) return 'fullFs';
+    } else return 'none';
+    this.setObj(id, true);
+    return 'equipped';
+  },
+
+  /** The pill cooldown's speed-up price: a third of the reference amount. */
+  danSpeedPrice(this: Game): number {
+    return up(this.getAdConf().money / 3);
+  },
+
+  /** Buys the end of the pill cooldown; short of stones, the video offer (then `after`). */
+  speedDanOff(this: Game, after?: () => void): boolean {
+    const price = this.danSpeedPrice();
+    const u = this.user;
+    if (u.coin < price) {
+      this.noCoinTips(after);
+      return false;
+    }
+    u.coin -= price;
+    u.danOff = [0, -1];
+    this.save();
+    return true;
+  },
+
+  /** What one of an item sells for (0 when it is not for sale). */
+  sellPrice(this: Game, id: number): number {
+    const row = this.getObj(id);
+    return row && row.pri !== '' ? up(row.pri * this.VAL.SELL_PER) : 0;
+  },
+
+  /** The sell-all label's total: rounded once over the whole stack (the sale itself rounds each one). */
+  sellAllTotal(this: Game, id: number): number {
+    const row = this.getObj(id);
+    return row && row.pri !== '' ? up(row.pri * (this.user.obj[objKey(id)] ?? 0) * this.VAL.SELL_PER) : 0;
+  },
+
+  /**
+   * The picture of an item in the image set: method books by rarity, spell books one of five by
+   * rarity, artifacts and materials by kind and rarity, specials and puppets the default, pills
+   * one of ten. The random picks last while the program runs.
+   */
+  objImg(this: Game, id: number): string {
+    const row = this.getObj(id);
+    if (!row) return 'default';
+    const key = objKey(id), t = this.temp;
+    switch (row.type) {
+      case ObjType.Method: return 'book_' + (row.qua - 1);
+      case ObjType.Spell:
+        t.fsIcon[key] ??= this.rand(0, 4);
+        return 'fs_' + t.fsIcon[key] + '_' + row.qua;
+      case ObjType.Artifact:
+      case ObjType.Material: return 'obj_' + n0(row.sub_type) + '_' + row.qua;
+      case ObjType.Special:
+      case ObjType.Puppet: return 'default';
+      default:
+        t.danIcon[key] ??= this.rand(0, 9);
+        return 'dan_' + t.danIcon[key];
     }
   },
 };

@@ -5,11 +5,6 @@ import type { Game } from './game.ts';
  * that is absent never takes the tap; no sect, no disciples), so each answers as an absent one would.
  */
 export const laterOps = {
-  /** The merchant. */
-  adEvent(this: Game): boolean {
-    return false;
-  },
-  homeEvent(this: Game): void {},
   /** Ladder generators come with the ladders. */
   installRanks(this: Game): void {},
 };

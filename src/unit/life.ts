@@ -1,12 +1,19 @@
 import type { Game } from './game.ts';
 import { PATH } from './nodes.ts';
 
-/** The three paragraphs of a cultivator becoming a ghost immortal. */
-export const GHOST_TEXT = [
-  '<PNK>肉身在这一刻终于支撑不住，寸寸龟裂，化作飞灰散去。</>',
-  '<PNK>你的一缕真魂遁入元婴，在无边的黑暗里沉浮，不知过了多久，才重新感到了冷与热。</>',
-  '<PNK>你成了鬼仙：寿元几近无穷，却再也无法飞升仙界。你收拾心神，化作一道青烟，往人间游荡而去。</>',
-];
+/** The three paragraphs of a cultivator becoming a ghost immortal: at the end of the lifespan, and in a lost battle. */
+export const GHOST_TEXT = {
+  age: [
+    '<PNK>寿数到了头，这具用了一千多年的身子一寸一寸冷下去，先是脚，后是手，最后是心口。你听见骨头里有什么东西，很轻地断了。</>',
+    '<PNK>就在那口气要咽下去的时候，你练熟了的那卷鬼引在经脉里一凉。你没有咽，一缕真魂顺着那点凉意沉进了元婴，在很深很黑的地方，慢慢地睁开了眼。</>',
+    '<PNK>你从自己的身子里坐了起来，回头看了它一眼，它像一件穿旧了的衣裳。从今往后，你是鬼仙了：寿元几乎没有尽头，天门却再也不会为你开。你推开门，往人间走去。</>',
+  ],
+  battle: [
+    '<PNK>那一击落下来的时候，你听见自己的肉身碎了，像一只摔在石阶上的瓷碗，碎得很干脆，连疼都来不及。</>',
+    '<PNK>碎片里有一点凉意先你一步逃了出去：是你练熟了的那卷鬼引。你的一缕真魂追着它，钻进了元婴，在一片漆黑里蜷成一团，听外面的打斗声慢慢远了。</>',
+    '<PNK>等你再睁开眼，四下已经没有人了。你低头看，自己的手是半透明的。你成了鬼仙，再也上不了天，也再也不会老。你拍了拍身上并不存在的土，往人间游荡而去。</>',
+  ],
+} as const;
 
 export const DEATH_VIDEO =
   '修仙世界强者为尊，危机四伏，但系统觉得你是命定的主角，只需要帮系统点一下广告完成任务，就可以满血复活一次。';
@@ -34,8 +41,9 @@ export const lifeOps = {
   },
 
   /** The three paragraphs of the conversion, as one aside: no year header, the next entry starts the year. */
-  ghostText(this: Game): void {
-    GHOST_TEXT.forEach((p, i) => this.txtBox()?.addTxt(p, 'msg', { header: i < GHOST_TEXT.length - 1 ? 'none' : 'aside' }));
+  ghostText(this: Game, when: keyof typeof GHOST_TEXT): void {
+    const text = GHOST_TEXT[when];
+    text.forEach((p, i) => this.txtBox()?.addTxt(p, 'msg', { header: i < text.length - 1 ? 'none' : 'aside' }));
   },
 
   /** The life ends in death: the rebirth control replaces the story's continue. */
@@ -73,7 +81,7 @@ export const lifeOps = {
       () => {
         t.opType[0] = 1;
         this.setGhost(path);
-        this.ghostText();
+        this.ghostText('age');
       },
       end,
     );

@@ -190,23 +190,4 @@ export const makeOps = {
     ]);
     return true;
   },
-
-  /**
-   * The stone offer for a purchase short of stones: a video for the reference amount, then `after`.
-   * The smallest form of it, for the purchases of this module and of methods and spells.
-   */
-  noCoinTips(this: Game, after?: () => void): void {
-    const amount = this.getAdConf().money;
-    this.showMsg('灵石不足，是否观看视频免费获取 ' + amount + ' 灵石？', () =>
-      this.showVedio(() => {
-        this.user.coin += amount;
-        this.showTips('获得' + amount + '灵石');
-        this.save();
-        after?.();
-      }),
-    );
-    const box = this.getMsgBox();
-    box?.showCancel(true);
-    box?.showVedio();
-  },
 };

@@ -68,6 +68,21 @@ export interface FsListBoxApi {
   updateCd(): void;
 }
 
+/** The bag: shows itself again when another screen reopens it with a new restriction. */
+export interface BagBoxApi {
+  show(): void;
+}
+
+export interface ShopBoxApi {
+  /** Shows a tab of the stock (2: the pills). */
+  updateList(tab: number): void;
+}
+
+/** The method screen: its practice tick, and the showing with a candidate book (or -1). */
+export interface GfBoxApi extends BarApi {
+  showInfo(candidate: number): void;
+}
+
 export interface InfoBoxApi {
   refresh(): void;
   /** One second of regeneration while the page is open. */
@@ -94,19 +109,9 @@ export interface SaveBoxApi {
   exportFile(): void;
 }
 
-/** The method screen: its practice tick, and the showing with a candidate book (or -1). */
-export interface GfBoxApi extends BarApi {
-  showInfo(candidate: number): void;
-}
-
 /** The crafting screen: the refresh cooldown's tick, and its lists rebuilt from the offer. */
 export interface MakeBoxApi extends TimedApi {
   showList(): void;
-}
-
-/** The shop, opened on a tab by other screens. */
-export interface ShopBoxApi {
-  updateList(tab: number): void;
 }
 
 export interface StartApi {
@@ -152,11 +157,12 @@ export const NODES = {
   'Canvas/winBox': at('menu'),
   'Canvas/relifeTipsBox': at('menu'),
   'Canvas/relifeFbBox': at('menu'),
-  'Canvas/bagBox': at('menu'),
-  'Canvas/shopBox': at('menu', [comp<ShopBoxApi>()('shopBox')], true),
+  'Canvas/bagBox': at('menu', [comp<BagBoxApi>()('bagBox')]),
+  'Canvas/shopBox': at('menu', [comp<ShopBoxApi>()('shopBox')]),
+  'Canvas/fbBox': at('menu', [comp<BarApi>()('fbBox')]),
   'Canvas/copyBox': at('menu'),
   'Canvas/makeBox': at('menu', [comp<MakeBoxApi>()('makeBox')]),
-  'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')], true),
+  'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')]),
   'Canvas/homeBox': at('menu', [], true),
   'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')], true),
   'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
@@ -167,7 +173,7 @@ export const NODES = {
   'Canvas/ttGiftBox': at('menu'),
   'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')]),
   'Canvas/fsBox': at('menu', [comp<BarApi>()('fsBox')]),
-  'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')], true),
+  'Canvas/infoBox/roleBox/expBup': at('menu', [comp<BarApi>()('expGj')]),
 };
 
 export type NodePath = keyof typeof NODES;

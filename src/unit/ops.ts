@@ -21,6 +21,8 @@ import { eventOps } from './events.ts';
 import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
+import { shopOps } from './shop.ts';
+import { serviceOps } from './service.ts';
 import { chronicleOps } from './chronicle.ts';
 import { backupOps } from './backups.ts';
 import { prefOps } from './prefs.ts';
@@ -30,7 +32,7 @@ export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, make: makeOps, later: laterOps, settings: settingsOps,
+  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, service: serviceOps,
   chronicle: chronicleOps, backups: backupOps, prefs: prefOps,
 } as const;
 
@@ -74,11 +76,13 @@ type EventOps = typeof eventOps;
 type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
+type ShopOps = typeof shopOps;
+type ServiceOps = typeof serviceOps;
 type ChronicleOps = typeof chronicleOps;
 type BackupOps = typeof backupOps;
 type PrefOps = typeof prefOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, MakeOps, LaterOps, SettingsOps,
-    ChronicleOps, BackupOps, PrefOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
+    ServiceOps, ChronicleOps, BackupOps, PrefOps {}

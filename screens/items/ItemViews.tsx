@@ -1,0 +1,98 @@
+/** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
+import { Component } from 'preact';
+import type { ReadonlySignal } from '@preact/signals';
+import { ItemIcon } from '../art-items.tsx';
+import { Btn } from '../toolkit/ui.tsx';
+import type { TypeBox } from './typeBox.ts';
+import type { BagCell, Detail } from './cells.ts';
+import './items.css';
+
+export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; testid?: string }) {
+  const b = props.box;
+  const sel = b.sel.value;
+  return (
+    <nav class="typebox" data-testid={props.testid ?? 'typeBox'}>
+      {props.labels.map((label, i) => (
+        <Btn key={i} node={b.node.find('tab' + i)} class={'type-tab' + (sel === i ? ' sel' : '')} testid={'type' + i} label={label} />
+      ))}
+    </nav>
+  );
+}
+
+/**
+ * One cell: its count, equipped mark and highlight are signals bound straight into the page, so
+ * a use, a sale or a new selection rewrites a text or a class; the cell itself renders once.
+ */
+class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
+  shouldComponentUpdate(next: { cell: BagCell }): boolean {
+    return next.cell !== this.props.cell;
+  }
+
+  render() {
+    const c = this.props.cell;
+    return (
+      <div
+        class={c.cls}
+        data-testid="bagItem"
+        data-id={c.id}
+        onPointerUp={(e) => {
+          e.stopPropagation();
+          this.props.onTap(c.key);
+        }}
+      >
+        <ItemIcon img={c.img} type={c.type} qua={c.qua} />
+        <i class={c.markCls}>装</i>
+        <span class="bag-name">{c.name}</span>
+        <span class="bag-count" data-testid="bagCount">{c.countText}</span>
+      </div>
+    );
+  }
+}
+
+export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key: string) => void }) {
+  return <Cells cells={props.cells.value} onTap={props.onTap} />;
+}
+
+/**
+ * Every tab's list at once, only the shown one visible: a tab switch shows a list that is
+ * already built and laid out instead of building its cells again.
+ */
+export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
+  const tab = props.tab.value;
+  return (
+    <div class="bag-lists">
+      {props.lists.value.map((cells, i) => (
+        <Cells key={i} cells={cells} onTap={props.onTap} off={i !== tab} />
+      ))}
+    </div>
+  );
+}
+
+function Cells(props: { cells: BagCell[]; onTap: (key: string) => void; off?: boolean }) {
+  const cells = props.cells;
+  return (
+    <div class={'bag-list' + (props.off ? ' off' : '')} data-testid={props.off ? undefined : 'bagList'}>
+      {cells.map((c) => (
+        <Cell key={c.key} cell={c} onTap={props.onTap} />
+      ))}
+      {cells.length === 0 && <p class="hint">空空如也</p>}
+    </div>
+  );
+}
+
+export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: boolean }) {
+  const d = props.detail.value;
+  return (
+    <div class="detail-head">
+      <div class="detail-title">
+        <b data-testid="detailTitle">{d.title}</b>
+        {props.equipped && <i class="equip-mark">装备中</i>}
+      </div>
+      <div class="detail-kind">
+        <span data-testid="detailType">{d.type}</span>
+        <span data-testid="detailRar" style={{ color: d.color }}>{d.rar}</span>
+      </div>
+      <p class="detail-desc" data-testid="detailDesc">{d.desc}</p>
+    </div>
+  );
+}

@@ -1,0 +1,250 @@
+import { signal } from '@preact/signals-core';
+import { Component, type Node } from '../../src/engine/scene.ts';
+import type { Handle } from '../../src/engine/clock.ts';
+import type { Game } from '../../src/unit/game.ts';
+import { PATH, type BagBoxApi, type NodePath } from '../../src/unit/nodes.ts';
+import { isUsable } from '../../src/unit/items.ts';
+import { n0 } from '../../src/unit/math.ts';
+import { objKey, ObjType } from '../../src/conf/ids.ts';
+import { TypeBox } from './typeBox.ts';
+import { BagCell, detailOf, highlight, NO_DETAIL, type Detail } from './cells.ts';
+
+export const BAG_TABS = ['功法', '法术', '丹药', '法宝', '特殊', '材料'];
+const MATERIALS = 5;
+
+/** The bag ("Canvas/bagBox", bottom-bar tab 1): held items by tab, and what can be done with the selected one. */
+export class BagBox extends Component implements BagBoxApi {
+  /** The cells of the tab shown. */
+  readonly cells = signal<BagCell[]>([]);
+  /**
+   * Every tab's cells, kept while the bag shows: switching back to a tab whose items have not
+   * changed reuses its cells, so the view shows them again without building them anew.
+   */
+  readonly lists = signal<BagCell[][]>([[], [], [], [], [], []]);
+  readonly tabShown = signal(0);
+  readonly selKey = signal('');
+  readonly detail = signal<Detail>(NO_DETAIL);
+  readonly equipped = signal(false);
+  readonly price = signal('');
+  readonly useLabel = signal('');
+  /** The pill cooldown's overlay on "使 用": remaining time and the speed-up price, or null. */
+  readonly cool = signal<{ left: string; price: string } | null>(null);
+  readonly sellAll = signal('');
+  /** The disciple being fed, shown above the list. */
+  readonly man = signal('');
+  typeBox!: TypeBox;
+  private tab = 0;
+  private timer: Handle | null = null;
+  private bups: Record<'off' | 'on' | 'use' | 'sell' | 'sellAll', Node> = {} as never;
+
+  constructor(private readonly G: Game) {
+    super();
+  }
+
+  onLoad(): void {
+    const G = this.G, n = this.node;
+    this.typeBox = n.child('typeBox').addComponent('typeBox', new TypeBox(G, BAG_TABS.length, (i) => this.showList(i)));
+    const info = n.child('info');
+    this.bups = {
+      off: info.child('offBup', false),
+      on: info.child('onBup', false),
+      use: info.child('useBup', false),
+      sell: info.child('sellBup', false),
+      sellAll: info.child('sellAllBup', false),
+    };
+    G.setBup(this.bups.off, () => this.unequip());
+    G.setBup(this.bups.on, () => this.equip());
+    G.setBup(this.bups.use, () => this.use());
+    G.setBup(this.bups.sell, () => this.sell());
+    G.setBup(this.bups.sellAll, () => this.askSellAll());
+  }
+
+  onEnable(): void {
+    this.show();
+    this.timer = this.schedule(() => this.updateCool(), 1);
+  }
+
+  onDisable(): void {
+    if (this.timer !== null) this.unschedule(this.timer);
+    this.timer = null;
+    const t = this.G.temp;
+    t.danMan = null;
+    t.danGfId = -1;
+    t.danFsId = -1;
+  }
+
+  /** Fills the bag for how it was opened: every tab, or only the one another screen asked for. */
+  show(): void {
+    const G = this.G, t = G.temp;
+    const m = t.danMan ? G.user.home.man[t.danMan] : undefined;
+    this.man.value = m ? m.name : '';
+    if (t.bagType === -1) {
+      t.danGfId = -1;
+      t.danFsId = -1;
+    }
+    // Every tab that can show is built at once, so that switching tabs only shows one again.
+    const tabs = t.bagType === -1 ? BAG_TABS.map((_, i) => i) : [t.bagType];
+    this.lists.value = BAG_TABS.map((_, i) => (tabs.includes(i) ? G.bagKeys(i).map((k) => new BagCell(G, k, false)) : []));
+    if (t.bagType === -1) this.typeBox.showTab(0);
+    else this.typeBox.showTab(t.bagType, tabs);
+  }
+
+  /** Shows the list of a tab, from the held items as they are now, and selects its first item. */
+  showList(tab: number): void {
+    this.tab = tab;
+    const G = this.G;
+    const keys = G.bagKeys(tab);
+    const lists = this.lists.peek();
+    let cells = lists[tab] ?? [];
+    if (cells.length !== keys.length || cells.some((c, i) => c.key !== keys[i])) {
+      const old = new Map(cells.map((c) => [c.key, c]));
+      cells = keys.map((k) => old.get(k) ?? new BagCell(G, k, false));
+      const next = lists.slice();
+      next[tab] = cells;
+      this.lists.value = next;
+    }
+    for (const c of cells) c.update(G);
+    this.cells.value = cells;
+    this.tabShown.value = tab;
+    this.select(cells[0]?.key ?? '');
+  }
+
+  /** Shows an item in the detail panel with the buttons it allows. */
+  select(key: string): void {
+    this.selKey.value = key;
+    highlight(this.cells.peek(), key);
+    this.describe();
+  }
+
+  private get selected(): BagCell | undefined {
+    const k = this.selKey.peek();
+    return this.cells.peek().find((c) => c.key === k);
+  }
+
+  private describe(): void {
+    const G = this.G, b = this.bups;
+    const cell = this.selected;
+    const row = cell ? G.getObj(cell.id) : undefined;
+    for (const node of Object.values(b)) node.setActive(false);
+    this.cool.value = null;
+    if (!cell || !row) {
+      this.detail.value = NO_DETAIL;
+      this.equipped.value = false;
+      this.price.value = '';
+      return;
+    }
+    const e = G.user.setObj[cell.key];
+    const buff = e?.buff ?? n0(row.eff);
+    this.detail.value = detailOf(G, cell.id, buff.toFixed(2));
+    this.equipped.value = !!e && e.state > 0;
+    this.price.value = G.getNum(G.sellPrice(cell.id));
+    const t = row.type;
+    b.off.setActive(e?.state === 1);
+    b.on.setActive((t === ObjType.Method || t === ObjType.Artifact || t === ObjType.Spell) && (!e || e.state === 0));
+    b.use.setActive(isUsable(t));
+    b.sell.setActive(n0(row.pri) > 0);
+    b.sellAll.setActive(this.tab === MATERIALS);
+    this.sellAll.value = G.getNum(G.sellAllTotal(cell.id));
+    this.updateCool();
+  }
+
+  /** The use label and the cooldown overlay, every second while the bag is shown. */
+  updateCool(): void {
+    const G = this.G, d = G.user.danOff, [limit] = G.VAL.DAN_OFF;
+    this.useLabel.value = '使 用(' + d[0] + '/' + limit + ')';
+    if (d[0] < limit) {
+      this.cool.value = null;
+      return;
+    }
+    if (d[1] < 1) {
+      G.user.danOff = [0, -1];
+      this.cool.value = null;
+      this.useLabel.value = '使 用(0/' + limit + ')';
+      return;
+    }
+    this.cool.value = { left: '冷却 ' + G.getTime(d[1]).ms, price: '灵石加速 ' + G.getNum(G.danSpeedPrice()) };
+  }
+
+  unequip(): void {
+    const cell = this.selected;
+    if (!cell) return;
+    this.G.setObj(cell.id, false);
+    this.rebuild();
+  }
+
+  equip(): void {
+    const G = this.G, cell = this.selected;
+    if (!cell) return;
+    const out = G.bagEquip(cell.id);
+    if (out === 'equipped') return this.rebuild();
+    if (out === 'method') {
+      this.bar()?.jumpTo(0);
+      G.getNode('Canvas/gfBox', 'gfBox')[1]?.showInfo(cell.id);
+    } else if (out === 'fullFb') G.showTips('最多装备5件法宝', () => this.openFull('Canvas/fbBox'));
+    else if (out === 'fullFs') G.showTips('最多装备5本法术书', () => this.openFull('Canvas/fsBox'));
+  }
+
+  private openFull(path: NodePath): void {
+    this.bar()?.jumpTo(0);
+    this.G.getNode(path)[0]?.setActive(true);
+  }
+
+  /** "使 用": a pill, or during the cooldown the stone speed-up. */
+  use(): void {
+    const G = this.G, cell = this.selected;
+    if (!cell) return;
+    if (G.user.danOff[0] >= G.VAL.DAN_OFF[0]) {
+      G.speedDanOff(() => this.updateCool());
+      this.updateCool();
+      return;
+    }
+    G.eatObj(cell.id, 1);
+    this.afterChange(cell);
+  }
+
+  sell(): void {
+    const G = this.G, cell = this.selected;
+    if (!cell) return;
+    G.playAudio('clr', 1);
+    G.sellObj(cell.id, 1);
+    this.afterChange(cell);
+  }
+
+  askSellAll(): void {
+    const G = this.G, cell = this.selected;
+    if (!cell) return;
+    G.showMsg('是否确定全部出售该材料？', () => {
+      // The stack as it is when the player confirms.
+      const n = G.user.obj[cell.key] ?? 0;
+      if (n < 1) return;
+      G.sellObj(cell.id, n);
+      this.rebuild();
+      G.playAudio('clr', 1);
+    });
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  /** After a use or a sale: the cell and the panel if some remain, else the tab again. */
+  private afterChange(cell: BagCell): void {
+    if ((this.G.user.obj[cell.key] ?? 0) > 0) {
+      cell.update(this.G);
+      this.describe();
+    } else this.rebuild();
+  }
+
+  /** The same tab again, keeping the selection when the item is still listed. */
+  private rebuild(): void {
+    const key = this.selKey.peek();
+    this.showList(this.tab);
+    if (this.cells.peek().some((c) => c.key === key)) this.select(key);
+  }
+
+  private bar() {
+    return this.G.getNode(PATH.bupBox, 'bupBox')[1];
+  }
+
+  /** For tests and tools: the cell of an item id. */
+  cellOf(id: number): BagCell | undefined {
+    return this.cells.peek().find((c) => c.key === objKey(id));
+  }
+}

@@ -1,0 +1,108 @@
+/**
+ * The bag with 200 distinct held items in Chromium at 4x CPU throttling: opening it, switching
+ * through its six tabs (the rules, the views' render, style and layout, and the time to the next
+ * frame), and how many item cells a use and a sale re-render.
+ */
+import { readFileSync } from 'node:fs';
+import { build, median, throttled, withGame } from './util.ts';
+
+const objs = JSON.parse(readFileSync('public/story/obj.json', 'utf8')) as { id: number; type: number }[];
+// Puppets are never listed; every other kind is.
+const held = objs.filter((r) => r.type !== 8).slice(0, 200);
+if (held.length < 200) throw new Error('the item table has only ' + held.length + ' listable rows');
+const record = {
+  name: '林清', name_s: '林', name_n: '清', age: 500, year: 20, sid: 10000000, step: 0, coin: 1e9,
+  data: [5, 5, 5, 5], bakData: [5, 5, 5, 5], skill: [1],
+  obj: Object.fromEntries(held.map((r) => ['_' + r.id, 5])),
+};
+
+const IN_PAGE = `(async () => {
+  const G = window.__game;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const settle = async () => { for (let i = 0; i < 3; i++) await Promise.resolve(); document.body.getBoundingClientRect(); };
+  const bar = G.getNode('Canvas/bupBox', 'bupBox')[1];
+  let t0 = performance.now();
+  bar.tapTab(1);
+  // The bag's view loads on first opening: wait for its cells.
+  while (!document.querySelector('[data-testid=bagItem]')) await new Promise((r) => setTimeout(r, 5));
+  await frame();
+  const open = performance.now() - t0;
+  const bag = G.getNode('Canvas/bagBox', 'bagBox')[1];
+  // A frame with nothing changed, for comparison.
+  const idle = [];
+  for (let i = 0; i < 10; i++) {
+    await frame();
+    idle.push(await new Promise((res) => requestAnimationFrame(() => { const t = performance.now(); setTimeout(() => res(performance.now() - t), 0); })));
+  }
+  const work = [], toFrame = [], sizes = [], rules = [], render = [];
+  for (let round = 0; round < 6; round++) {
+    for (let tab = 0; tab < 6; tab++) {
+      await frame();
+      t0 = performance.now();
+      bag.typeBox.tap(tab);
+      rules.push(performance.now() - t0);
+      for (let i = 0; i < 3; i++) await Promise.resolve();
+      render.push(performance.now() - t0);
+      document.body.getBoundingClientRect();
+      work.push(performance.now() - t0);
+      await frame();
+      bag.typeBox.tap((tab + 1) % 6);
+      await frame();
+      // Again, landing at the start of a frame: the switch, its render, and that frame's paint.
+      toFrame.push(await new Promise((res) => requestAnimationFrame(() => {
+        const t = performance.now();
+        bag.typeBox.tap(tab);
+        setTimeout(() => res(performance.now() - t), 0);
+      })));
+      if (round === 0) sizes.push(document.querySelectorAll('[data-testid=bagList] [data-testid=bagItem]').length);
+    }
+  }
+  /** Item cells whose DOM changed while fn ran. */
+  const touched = async (fn) => {
+    const list = document.querySelector('[data-testid=bagList]');
+    const cells = new Set();
+    const obs = new MutationObserver((ms) => { for (const m of ms) { const n = m.target.nodeType === 1 ? m.target : m.target.parentElement; const c = n && n.closest('[data-testid=bagItem]'); if (c) cells.add(c); } });
+    obs.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    fn();
+    await settle();
+    await frame();
+    obs.disconnect();
+    return cells.size;
+  };
+  bag.typeBox.tap(2);
+  await frame();
+  const pills = document.querySelectorAll('[data-testid=bagList] [data-testid=bagItem]').length;
+  const usable = bag.cells.peek().find((c) => [2, 3, 12, 13, 15].includes(c.type));
+  bag.select(usable.key);
+  await frame();
+  t0 = performance.now();
+  const use = await touched(() => bag.use());
+  const useMs = performance.now() - t0;
+  bag.typeBox.tap(5);
+  await frame();
+  const mats = document.querySelectorAll('[data-testid=bagList] [data-testid=bagItem]').length;
+  t0 = performance.now();
+  const sale = await touched(() => bag.sell());
+  const saleMs = performance.now() - t0;
+  return { idle, rules, render, open, work, toFrame, sizes, use, pills, useMs, sale, mats, saleMs };
+})()`;
+
+build();
+const r = await withGame(async (browser, url) => {
+  const { page, close } = await throttled(browser, 4);
+  await page.goto(url + 'story/main.json');
+  await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
+  await page.goto(url + '?debug');
+  await page.waitForSelector('[data-testid=mainPage]');
+  const out = await page.evaluate(IN_PAGE);
+  await close();
+  return out as { idle: number[]; rules: number[]; render: number[]; open: number; work: number[]; toFrame: number[]; sizes: number[]; use: number; pills: number; useMs: number; sale: number; mats: number; saleMs: number };
+});
+const max = (xs: number[]) => Math.max(...xs);
+console.log(`bag with ${held.length} distinct items at 4x CPU; cells per tab: ${r.sizes.join(', ')}`);
+console.log(`first opening (the view's code loads): ${r.open.toFixed(0)} ms to the first frame`);
+console.log(`tab switch, the rules alone: median ${median(r.rules).toFixed(2)} ms; with the views' render: ${median(r.render).toFixed(2)} ms`);
+console.log(`tab switch, rules + render + style + layout: median ${median(r.work).toFixed(2)} ms, max ${max(r.work).toFixed(2)} ms over ${r.work.length} switches`);
+console.log(`tab switch landing at a frame's start, to the end of that frame's paint: median ${median(r.toFrame).toFixed(2)} ms, max ${max(r.toFrame).toFixed(2)} ms`);
+console.log(`a frame with nothing to do, measured the same way: median ${median(r.idle).toFixed(2)} ms`);
+console.log(`a use re-rendered ${r.use} of ${r.pills} cells (${r.useMs.toFixed(1)} ms to the next frame); a sale ${r.sale} of ${r.mats} (${r.saleMs.toFixed(1)} ms)`);
