@@ -55,8 +55,8 @@ async function setPref(page: Page, ...prefs: string[]): Promise<void> {
 }
 
 /**
- * What of the story page does not fit: text wider than its box, a control outside the window or
- * over another one. Story paragraphs scroll within the page, so only their width is measured.
+ * What of the story page does not fit: text wider than its box or outside the status bar, a
+ * control outside the window or over another one. Story paragraphs scroll within the page, so only their width is measured.
  */
 function misfits(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -67,6 +67,14 @@ function misfits(page: Page): Promise<string[]> {
       const r = e.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
     };
+    // The status bar has a fixed height: what it holds must fit in it.
+    for (const box of document.querySelectorAll('.statebox')) {
+      const r = box.getBoundingClientRect();
+      for (const e of box.querySelectorAll('*')) {
+        const q = e.getBoundingClientRect();
+        if (shown(e) && (q.bottom > r.bottom + 0.5 || q.right > r.right + 0.5)) out.push('cut ' + name(e));
+      }
+    }
     for (const p of document.querySelectorAll('.para, .res')) {
       const r = p.getBoundingClientRect();
       if (r.left < -0.5 || r.right > W + 0.5 || p.scrollWidth > p.clientWidth + 1) out.push('text ' + name(p));
