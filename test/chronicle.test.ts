@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { life } from './harness.ts';
 import type { Game } from '../src/unit/game.ts';
 import { MemoryStore } from '../src/engine/storage.ts';
-import { featScore, plainText } from '../src/unit/chronicle.ts';
+import { ENDING_TEXT, featScore, plainText, readChronicle } from '../src/unit/chronicle.ts';
+import type { Bup } from '../src/engine/widgets.ts';
+import type { ChronicleBox } from '../screens/story/chronicleBox.ts';
+import { screen } from '../tools/headless.ts';
 
 const always = {};
 /** One life's chain: a sect, a title, then a death in battle. */
@@ -39,6 +42,18 @@ describe('the chronicle of past lives', () => {
     // The uneventful step is left out; tags are gone from the text.
     expect(list[0].events.map((e) => e.text)).toEqual(['少年时拜入青云门，从此踏上仙途。', '古洞中得了一份传承。', '与魔修一战，身陨道消。']);
     expect(h.G.chronicleTotals()).toEqual({ lives: 3, years: 135, best: '练气期一层', ascended: 0 });
+    // The 往世录 screen, opened from the settings, lists them so.
+    h.G.director.find('Canvas/setBox')!.setActive(true);
+    h.G.director.find('Canvas/setBox/chronicleBup')!.getComponent<Bup>('bup')!.tap();
+    h.clock.advance(200);
+    const box = screen<ChronicleBox>(h.G, 'Canvas/chronicleBox', 'chronicleBox')!;
+    expect(box.node.active.peek()).toBe(true);
+    expect(box.lives.peek().map((l) => [l.head.replace(/（.）/, ''), l.figures, l.end])).toEqual([
+      ['第3世 · 沈舟', '享年60岁 · 练气期一层 · 青云门', ENDING_TEXT.death],
+      ['第2世 · 白露', '享年45岁 · 练气期一层 · 青云门', ENDING_TEXT.death],
+      ['第1世 · 林清', '享年30岁 · 练气期一层 · 青云门', ENDING_TEXT.death],
+    ]);
+    expect(box.lives.peek()[0].events).toHaveLength(3);
     // The new record starts with empty notes.
     expect(h.G.user.chron).toEqual({ id: 0, feats: [], titles: [] });
   });
@@ -68,6 +83,13 @@ describe('the chronicle of past lives', () => {
     expect(stored.chron.feats.map((f: unknown[]) => f[1])).toEqual(['少年时拜入青云门，从此踏上仙途。', '古洞中得了一份传承。']);
     expect(stored.chron.titles).toEqual(['传承1']);
     expect(stored.chron.id).toBeGreaterThan(0);
+  });
+
+  it('an edited chronicle keeps only entries the list can show', () => {
+    const good = { at: 1, name: '甲', sex: 1, years: 80, stage: 2, realm: '筑基期九层', sect: '无宗门', end: 'age', titles: ['传承1'], events: [{ year: 3, text: '一' }] };
+    const bad = [{ ...good, end: 'battle' }, { ...good, end: 'toString' }, { ...good, events: [null] }, { ...good, events: [{ year: '3', text: '一' }] },
+      { ...good, titles: [7] }, { ...good, sect: undefined }, { ...good, sex: '男' }, null, 3];
+    expect(readChronicle(JSON.stringify([...bad, good]))).toEqual([good]);
   });
 
   it.each([

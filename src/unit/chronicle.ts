@@ -99,8 +99,13 @@ export function featScore(kind: string, res: readonly string[], stage: number): 
 function isEntry(v: unknown): v is ChronicleEntry {
   if (typeof v !== 'object' || v === null) return false;
   const e = v as Record<string, unknown>;
-  return typeof e.at === 'number' && typeof e.name === 'string' && typeof e.years === 'number' && typeof e.realm === 'string'
-    && Array.isArray(e.titles) && Array.isArray(e.events) && typeof e.end === 'string';
+  // An imported file may have been edited by hand: the list shows every field, so each must be of its kind.
+  const event = (x: unknown) =>
+    typeof x === 'object' && x !== null && typeof (x as { year?: unknown }).year === 'number' && typeof (x as { text?: unknown }).text === 'string';
+  return typeof e.at === 'number' && typeof e.name === 'string' && typeof e.sex === 'number' && typeof e.years === 'number'
+    && typeof e.stage === 'number' && typeof e.realm === 'string' && typeof e.sect === 'string'
+    && typeof e.end === 'string' && Object.hasOwn(ENDING_TEXT, e.end)
+    && Array.isArray(e.titles) && e.titles.every((t) => typeof t === 'string') && Array.isArray(e.events) && e.events.every(event);
 }
 
 /** The entries of a stored text, newest first; anything unreadable is left out. */
