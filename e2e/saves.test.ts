@@ -62,7 +62,11 @@ describe('saves in the browser', () => {
     for (let i = 0; i < 20; i++) {
       await b.reload();
       const shown = await b.waitForSelector('[data-testid=mainPage], [data-testid=elsewhere]');
-      expect(await b.evaluate(() => (window as unknown as { found: string | null }).found)).toBe(life);
+      // Once the first tab's lock is gone the second takes the game over and may save it (its
+      // clock, its story page): the same life, never a fresh record over it.
+      const found = JSON.parse((await b.evaluate(() => (window as unknown as { found: string | null }).found))!);
+      const was = JSON.parse(life!);
+      expect([found.name, found.sid, found.year, found.step]).toEqual([was.name, was.sid, was.year, was.step]);
       if ((await shown.getAttribute('data-testid')) === 'mainPage') break;
       await b.waitForTimeout(100); // the first tab's lock goes with its page, a moment after the close
     }

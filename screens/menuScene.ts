@@ -22,6 +22,7 @@ import { GfBox } from './items/gfBox.ts';
 import { FsBox } from './items/fsBox.ts';
 import { MakeBox } from './items/makeBox.ts';
 import { SetBox } from './toolkit/setBox.ts';
+import { ChronicleBox } from './story/chronicleBox.ts';
 import { FirstGifeBox } from './toolkit/firstGifeBox.ts';
 import { DebugBox } from './toolkit/debugBox.ts';
 import { TtGiftBox } from './toolkit/ttGiftBox.ts';
@@ -86,6 +87,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('relifeFbBox', false).addComponent('relifeFbBox', new RelifeFbBox(G));
   root.child('bupBox').addComponent('bupBox', new BupBox(G));
   popup(G, root, 'setBox', { closeFlag: true }).addComponent('setBox', new SetBox(G));
+  popup(G, root, 'chronicleBox', { closeFlag: true, bannerFlag: false }).addComponent('chronicleBox', new ChronicleBox(G));
   popup(G, root, 'firstGifeBox').addComponent('firstGifeBox', new FirstGifeBox(G));
   root.child('debugBox').addComponent('debugBox', new DebugBox(G));
   popup(G, root, 'ttGiftBox').addComponent('ttGiftBox', new TtGiftBox(G));

@@ -31,6 +31,7 @@ const settings = () => import('../toolkit/SettingsViews.tsx');
 const SetBoxView = lazyView(settings, 'SetBoxView');
 const FirstGifeBoxView = lazyView(settings, 'FirstGifeBoxView');
 const DebugListView = lazyView(settings, 'DebugListView');
+const ChronicleView = lazyView(() => import('./ChronicleView.tsx'), 'ChronicleView');
 const tt = () => import('../toolkit/TtViews.tsx');
 const TtJsView = lazyView(tt, 'TtJsView');
 const TtGiftBoxView = lazyView(tt, 'TtGiftBoxView');
@@ -56,6 +57,7 @@ import type { GfBox } from '../items/gfBox.ts';
 import type { FsBox } from '../items/fsBox.ts';
 import type { MakeBox } from '../items/makeBox.ts';
 import type { SetBox } from '../toolkit/setBox.ts';
+import type { ChronicleBox } from './chronicleBox.ts';
 import type { FirstGifeBox } from '../toolkit/firstGifeBox.ts';
 import type { DebugBox } from '../toolkit/debugBox.ts';
 import type { TtGiftBox } from '../toolkit/ttGiftBox.ts';
@@ -133,6 +135,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
+      {find('chronicleBox')?.active.value && <ChronicleView box={find('chronicleBox')?.getComponent<ChronicleBox>('chronicleBox') ?? null} />}
       {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
       <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
       {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}

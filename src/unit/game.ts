@@ -71,6 +71,8 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   /** The rule a record is checked by before each write; it depends only on the fresh record's shape. */
   saveRule: Rule | null;
   saveFailing: boolean;
+  /** The player was told this session that the storage refuses the record. */
+  saveWarned: boolean;
   /** The stored record could not be set aside, so nothing is written over it this session. */
   saveHeld: boolean;
   /** The start-of-game bookkeeping has run: the content is known good and the record restored. */
@@ -137,6 +139,7 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     pendingSave: null,
     saveRule: null,
     saveFailing: false,
+    saveWarned: false,
     saveHeld: false,
     booted: false,
     clockMs: 0,

@@ -105,6 +105,8 @@ export interface BarApi {
 export interface SaveBoxApi {
   /** Shows the stored text that could not be set aside, for the player to keep. */
   exportHeld(): void;
+  /** Offers the life as a file to keep, at once. */
+  exportFile(): void;
 }
 
 /** The crafting screen: the refresh cooldown's tick, and its lists rebuilt from the offer. */
@@ -166,6 +168,7 @@ export const NODES = {
   'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')]),
   'Canvas/firstGifeBox': at('menu'),
   'Canvas/setBox': at('menu'),
+  'Canvas/chronicleBox': at('menu'),
   'Canvas/debugBox': at('menu'),
   'Canvas/ttGiftBox': at('menu'),
   'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')]),

@@ -24,6 +24,9 @@ import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
 import { rankOps } from './rank.ts';
 import { serviceOps } from './service.ts';
+import { chronicleOps } from './chronicle.ts';
+import { backupOps } from './backups.ts';
+import { prefOps } from './prefs.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -31,7 +34,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
-  service: serviceOps,
+  service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps,
 } as const;
 
 /**
@@ -77,8 +80,11 @@ type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
 type RankOps = typeof rankOps;
 type ServiceOps = typeof serviceOps;
+type ChronicleOps = typeof chronicleOps;
+type BackupOps = typeof backupOps;
+type PrefOps = typeof prefOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
     LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
-    RankOps, ServiceOps {}
+    RankOps, ServiceOps, ChronicleOps, BackupOps, PrefOps {}

@@ -4,6 +4,7 @@ import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
 import { FORMAT, damage, numberFaults, restoreRecord, userRule } from './restore.ts';
 import { practiceCredit } from './methods.ts';
+import { freshNotes, type LifeNotes } from './chronicle.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -116,6 +117,8 @@ export interface User {
   freeShare: { date: string; count: number };
   /** The main-story step ("sid_step") whose results this visit has applied: a resumed step pays once. */
   paid: string;
+  /** What the chronicle will keep of this life: its id, notable entries and titles gained. */
+  chron: LifeNotes;
 }
 
 /**
@@ -274,6 +277,10 @@ function saveNotice(why: string, harm: number, kept: boolean): string {
   return why === 'repaired' ? told : told + '本次将从新的一世开始。';
 }
 
+/** What the player is told the first time the storage refuses the record. */
+export const SAVE_FAILED =
+  '存档写入失败：存储空间已满，或浏览器不允许本页保存数据（如无痕模式）。游戏可以照常继续，但进度暂未保存。请立即导出存档文件妥善保管，清理浏览器空间后再导入。';
+
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
@@ -316,6 +323,7 @@ export const recordOps = {
       rank: [], homeRank: [], relifeRank: [], point: 0, win: [0, 0], homeWin: [0, 0],
       freeShare: { date: '', count: 0 },
       paid: '',
+      chron: freshNotes(),
     };
   },
 
@@ -368,7 +376,8 @@ export const recordOps = {
     const no = (msg: string) => ({ ok: false, msg });
     if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
     if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
-    const r = restoreRecord(text.trim(), this.freshUser());
+    const { record, keys } = this.recordOf(text);
+    const r = restoreRecord(record, this.freshUser());
     if (!r.ok) {
       return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
     }
@@ -383,6 +392,7 @@ export const recordOps = {
     // The record in memory becomes the imported one, so no later save writes the old one back.
     this.cancelPendingSave();
     this.user = r.user;
+    if (keys) this.takeKeys(keys);
     const harm = damage(r.notes).length;
     return { ok: true, msg: harm ? '存档中有' + harm + '处数据异常，已改回默认值。' : '' };
   },
@@ -390,6 +400,7 @@ export const recordOps = {
   /** Forgets the stored record (the clear-save rebirth): nothing of this life is written again. */
   discardRecord(this: Game): void {
     this.cancelPendingSave();
+    this.recordLife('clear');
     this.initUser();
     // A stored text that could not be set aside is not this life's record: it stays.
     if (!this.saveHeld) this.storage.removeItem(this.gameName);
@@ -530,7 +541,21 @@ export const recordOps = {
       }
       return;
     }
-    this.writeText(this.gameName, JSON.stringify(this.user));
+    this.lifeId();
+    const text = JSON.stringify(this.user);
+    // Backups give way to the record: the oldest goes while the record does not fit.
+    for (;;) {
+      try {
+        this.storage.setItem(this.gameName, text);
+        this.saveFailing = false;
+        break;
+      } catch (e) {
+        if (this.freeBackup()) continue;
+        this.writeFailed(this.gameName, e);
+        return;
+      }
+    }
+    this.rollBackup(text);
   },
 
   /** Stores a text; a failed write is reported to the player once until a write succeeds again. */
@@ -540,13 +565,29 @@ export const recordOps = {
       this.saveFailing = false;
       return true;
     } catch (e) {
-      this.log('storage write failed', key, e);
-      if (!this.saveFailing) {
-        this.saveFailing = true;
-        this.showTips('存档写入失败，存储空间可能已满，进度暂未保存');
-      }
+      this.writeFailed(key, e);
       return false;
     }
+  },
+
+  /**
+   * A write the storage refused (full, or a private mode that allows none). The first time in a
+   * session the player is told what to do, with the export at hand; later, a toast. The game goes on.
+   */
+  writeFailed(this: Game, key: string, e: unknown): void {
+    this.log('storage write failed', key, e);
+    if (this.saveFailing) return;
+    this.saveFailing = true;
+    if (this.saveWarned || !this.getMsgBox()) return this.showTips('存档写入失败，存储空间可能已满，进度暂未保存');
+    this.saveWarned = true;
+    this.showMsg(SAVE_FAILED, () => {
+      this.getNode('Canvas/helpBox')[0]?.setActive(true);
+      this.getNode('Canvas/helpBox/saveBox', 'saveBox')[1]?.exportFile();
+    });
+    const box = this.getMsgBox();
+    box?.setHCenter();
+    box?.setBupTxt('立即导出存档');
+    box?.showOtherBup('继续游戏', () => {});
   },
 
   setItem(this: Game, key: string, value: unknown): void {
