@@ -43,7 +43,7 @@ describe('the form content travels in', () => {
       t[name] = unpackTable(name, JSON.parse(text));
       return checkTables(t).map(problemText);
     };
-    expect(bad('step', '{"10000000_0":{"type":5},"9999999_0":{}}')).toEqual(['step 10000000_0: type: expected a text, found 5']);
+    expect(bad('step', '{"10000000_0":{"type":5},"9999999_0":{"action":"end"}}')).toEqual(['step 10000000_0: type: expected a text, found 5']);
     expect(bad('main', '{"__proto__":{},"_10000000":{}}')).toEqual(['main __proto__: is not a key of this table']);
     expect(bad('lev', '{"lv":1}')).toEqual(['lev: must be a list of rows']);
   });

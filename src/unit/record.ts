@@ -459,16 +459,17 @@ export const recordOps = {
     const texts = keys.map((k) => this.storage.getItem(k));
     if (texts.includes(text)) return true;
     const index = this.asideIndex();
-    const writeIndex = () => this.writeText(this.gameName + '_bad_at', JSON.stringify(index));
+    // The player is told of a copy that did not fit by the message about the damaged record.
+    const writeIndex = () => this.writeText(this.gameName + '_bad_at', JSON.stringify(index), true);
     // From the oldest slot up, each copied one down; a failed copy leaves every earlier text in place.
     for (let i = keys.length - 1; i > 0; i--) {
       const prev = texts[i - 1];
       if (prev === null) continue;
-      if (!this.writeText(keys[i], prev)) return this.asideFailed(why);
+      if (!this.writeText(keys[i], prev, true)) return this.asideFailed(why);
       index[keys[i]] = index[keys[i - 1]];
       writeIndex();
     }
-    if (!this.writeText(keys[0], text)) return this.asideFailed(why);
+    if (!this.writeText(keys[0], text, true)) return this.asideFailed(why);
     index[keys[0]] = { at: this.getNowSec(), why };
     writeIndex();
     this.log('save record set aside (' + why + ') under ' + keys[0]);
@@ -558,14 +559,18 @@ export const recordOps = {
     this.rollBackup(text);
   },
 
-  /** Stores a text; a failed write is reported to the player once until a write succeeds again. */
-  writeText(this: Game, key: string, text: string): boolean {
+  /**
+   * Stores a text; a failed write is reported to the player once until a write succeeds again.
+   * `quiet` leaves the telling to the caller, which has a message of its own for the failure.
+   */
+  writeText(this: Game, key: string, text: string, quiet = false): boolean {
     try {
       this.storage.setItem(key, text);
       this.saveFailing = false;
       return true;
     } catch (e) {
-      this.writeFailed(key, e);
+      if (quiet) this.log('storage write failed', key, e);
+      else this.writeFailed(key, e);
       return false;
     }
   },
