@@ -26,6 +26,7 @@ import { FirstGifeBox } from './toolkit/firstGifeBox.ts';
 import { DebugBox } from './toolkit/debugBox.ts';
 import { TtGiftBox } from './toolkit/ttGiftBox.ts';
 import { TtJs } from './toolkit/ttJs.ts';
+import { buildUgc } from './ugc/ugcTabs.ts';
 
 function popup(G: Game, parent: Node, name: string, opts?: { closeFlag?: boolean; bannerFlag?: boolean }): Node {
   const n = parent.child(name, false);
@@ -60,6 +61,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('bagBox', false).addComponent('bagBox', new BagBox(G));
   root.child('shopBox', false).addComponent('shopBox', new ShopBox(G));
   root.child('copyBox', false);
+  buildUgc(G, root);
   popup(G, root, 'coinBox', { closeFlag: true }).addComponent('coinBox', new CoinBox(G));
   popup(G, root, 'fbBox', { closeFlag: true }).addComponent('fbBox', new FbBox(G));
   root.child('tpBox', false).addComponent('tpBox', new TpBox(G));

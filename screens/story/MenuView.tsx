@@ -39,6 +39,7 @@ const BagBoxView = lazyView(() => import('../items/BagBoxView.tsx'), 'BagBoxView
 const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxView');
 const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
 const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
+const UgcBoxView = lazyView(() => import('../ugc/UgcViews.tsx'), 'UgcBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -62,6 +63,7 @@ import type { BagBox } from '../items/bagBox.ts';
 import type { ShopBox } from '../items/shopBox.ts';
 import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
+import type { UgcBox } from '../ugc/ugcBox.ts';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -131,6 +133,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       )}
       {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
       {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
+      {find('ugcBox')?.active.value && <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}

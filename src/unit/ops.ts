@@ -23,6 +23,7 @@ import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
 import { serviceOps } from './service.ts';
+import { ugcOps } from './ugc.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -30,6 +31,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, service: serviceOps,
+  ugc: ugcOps,
 } as const;
 
 /**
@@ -74,8 +76,9 @@ type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
 type ServiceOps = typeof serviceOps;
+type UgcOps = typeof ugcOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
     LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
-    ServiceOps {}
+    ServiceOps, UgcOps {}
