@@ -1,8 +1,10 @@
 /** Requests to the game service: the plain transport step and the sealed requests. */
 import type { Game } from './game.ts';
-import { nobleCrypto } from '../wire/noble.ts';
-import { passphrase, seal } from '../wire/seal.ts';
+import { passphrase, seal, type SealCrypto } from '../wire/seal.ts';
 import { deGbkStr, enGbkStr } from '../wire/text.ts';
+
+// The cipher and digest are fetched with the first request, so the start-up download carries none.
+let crypto: SealCrypto | null = null;
 
 export type Answer = Record<string, unknown> & { errno?: unknown; errMsg?: unknown };
 
@@ -37,19 +39,33 @@ export const serviceOps = {
   },
 
   /** A sealed request to one of the service's paths (URL.FB_LIST, URL.FB_ADD). */
-  myHttp(this: Game, path: string, params: Record<string, unknown>, cb?: (answer: Answer) => void): Promise<void> {
+  async myHttp(this: Game, path: string, params: Record<string, unknown>, cb?: (answer: Answer) => void): Promise<void> {
     // No service configured in this build: as if it did not answer.
-    if (!this.URL.HOST || !this.sealKeys.tag) return Promise.resolve();
+    if (!this.URL.HOST || !this.sealKeys.tag) return;
     params.gameId = this.gameId;
     params.uid = this.userId;
+    if (!(await this.sealReady())) return;
     // No further escaping: "+", "/" and "=" travel as they are.
     return this.http(this.URL.HOST + path, 'info=' + this.dataDecode(params), cb);
   },
 
+  /** Loads the seal's primitives; false when their code cannot be fetched (as if no answer came). */
+  async sealReady(this: Game): Promise<boolean> {
+    if (crypto) return true;
+    try {
+      crypto = (await import('../wire/noble.ts')).nobleCrypto;
+      return true;
+    } catch (e) {
+      this.log('service: the seal code did not load: ' + String(e));
+      return false;
+    }
+  },
+
   /** The sealed text of `params` (which carry gameId and uid): the form field `info`. */
   dataDecode(this: Game, params: Record<string, unknown>): string {
+    if (!crypto) throw new Error('dataDecode before sealReady()');
     const sign = today(this);
-    return seal(nobleCrypto, this.sealKeys, this.gameId, params, { sign, pass: today(this) });
+    return seal(crypto, this.sealKeys, this.gameId, params, { sign, pass: today(this) });
   },
 
   /** The day's passphrase from the seven-letter tag. The day is read once, so it is one day's. */
