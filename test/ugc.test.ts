@@ -43,6 +43,16 @@ function fakeService(answer: (path: string, params: Record<string, unknown>) => 
   return { http, sent };
 }
 
+/** Lets the exchange run until `done` holds (the seal's cipher loads with the first request). */
+async function until(done: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('still waiting');
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  await settle();
+}
+
 const json = (v: unknown, status = 200): HttpReply => ({ status, text: JSON.stringify(v) });
 
 /** The main scene with the dungeon screen's player-made part and the editor, toasts recorded. */
@@ -62,7 +72,7 @@ async function game(answer: (path: string, params: Record<string, unknown>) => R
   const openCopy = async () => {
     copy.setActive(false);
     copy.setActive(true);
-    await settle();
+    await until(() => tabs.fetch.peek() !== 'wait');
   };
   return { ...h, ...svc, tips, tabs, box, copy, openCopy };
 }
@@ -213,7 +223,7 @@ describe('submitting', () => {
     g.G.adConf[0].money = 1001;
     g.box.saveUgc();
     g.box.saveUgc(); // a second tap while the first is on its way sends nothing
-    await settle();
+    await until(() => !g.box.sending.peek());
     const adds = g.sent.filter((s) => s.path === 'ugc/add');
     expect(adds).toHaveLength(1);
     const p = adds[0].params;
@@ -243,7 +253,7 @@ describe('submitting', () => {
       const g = await written(() => reply);
       const coin = g.G.user.coin;
       g.box.saveUgc();
-      await settle();
+      await until(() => !g.box.sending.peek());
       expect(g.tips).toEqual(reply === 'drop' ? [] : ['该投稿已提交，请勿重复提交']);
       expect([g.box.node.active.value, g.box.items.value.length, g.G.user.coin, g.box.sending.value]).toEqual([true, 3, coin, false]);
       expect(g.G.getUgcNum()).toBe(1);
@@ -325,8 +335,9 @@ describe('the lists from the service', () => {
     g.copy.setActive(true);
     g.tabs.showTab(2);
     expect([g.tabs.fetch.value, g.tabs.topics.value]).toEqual(['wait', []]);
+    await until(() => g.sent.length > 0);
     release(listed());
-    await settle();
+    await until(() => g.tabs.fetch.peek() !== 'wait');
     expect([g.tabs.fetch.value, g.tabs.topics.value, g.G.temp.editList.length]).toEqual(['ok', [], 2]);
     g.tabs.showTab(2);
     expect(g.tabs.topics.value).toHaveLength(2);
