@@ -1,5 +1,4 @@
 import type { GameView } from '../../src/unit/game.ts';
-import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
 import type { AcBox } from '../toolkit/acBox.ts';
 import type { BupBox } from '../toolkit/bupBox.ts';
@@ -39,6 +38,9 @@ const BagBoxView = lazyView(() => import('../items/BagBoxView.tsx'), 'BagBoxView
 const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxView');
 const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
 const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
+const CopyBoxView = lazyView(() => import('../copy/CopyBoxView.tsx'), 'CopyBoxView');
+const HomeBoxView = lazyView(() => import('../sect/HomeBoxView.tsx'), 'HomeBoxView');
+const RankBoxView = lazyView(() => import('../rank/RankBoxView.tsx'), 'RankBoxView');
 const UgcBoxView = lazyView(() => import('../ugc/UgcViews.tsx'), 'UgcBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
@@ -63,17 +65,10 @@ import type { BagBox } from '../items/bagBox.ts';
 import type { ShopBox } from '../items/shopBox.ts';
 import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
+import type { CopyBox } from '../copy/copyBox.ts';
+import type { HomeBox } from '../sect/homeBox.ts';
+import type { RankBox } from '../rank/rankBox.ts';
 import type { UgcBox } from '../ugc/ugcBox.ts';
-
-/** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
-function TabScreen(props: { node: Node | null; title: string; testid: string }) {
-  if (!props.node?.active.value) return null;
-  return (
-    <section class="tab-screen panel" data-testid={props.testid}>
-      <h2 class="popup-title">{props.title}</h2>
-    </section>
-  );
-}
 
 /** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
 function DebugTarget(props: { box: DebugBox | null }) {
@@ -113,7 +108,9 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
       {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
       {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
-      <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
+      {find('copyBox')?.active.value && <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />}
+      {find('homeBox')?.active.value && <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />}
+      {find('rankBox')?.active.value && <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />}
       <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
         <p class="help">{HELP_TEXT}</p>

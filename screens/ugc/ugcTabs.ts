@@ -3,6 +3,7 @@ import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import type { UgcRecord, UgcTopic } from '../../src/unit/record.ts';
 import { UgcBox } from './ugcBox.ts';
+import { COPY_TABS, type CopyBox } from '../copy/copyBox.ts';
 
 /** The tabs of the dungeon screen that are the player-made dungeons'. */
 export const UGC_TABS = [2, 3] as const;
@@ -168,8 +169,23 @@ export class UgcTabs extends Component {
   }
 }
 
-/** Builds the editor and the dungeon screen's part of it in the main scene. */
+/**
+ * Builds the editor and the dungeon screen's part of it in the main scene, after the dungeon
+ * screen: every tab the screen selects reaches ours too (so ours empty themselves), tabs 2
+ * and 3 are built here, and a retry that brought the lists rebuilds the branch tab.
+ */
 export function buildUgc(G: Game, root: Node): void {
-  root.child('copyBox', false).child('ugc').addComponent('ugcTabs', new UgcTabs(G));
+  const copy = root.child('copyBox', false);
+  const tabs = copy.child('ugc').addComponent('ugcTabs', new UgcTabs(G));
   root.child('ugcBox', false).addComponent('ugcBox', new UgcBox(G));
+  const box = copy.getComponent<CopyBox>('copyBox');
+  if (!box) return;
+  for (let i = 0; i < COPY_TABS.length; i++) {
+    const own = box.builders[i];
+    box.builders[i] = (b, list) => {
+      tabs.showTab(i);
+      own?.(b, list);
+    };
+  }
+  tabs.onListed = (t) => box.showTab(t);
 }

@@ -22,6 +22,7 @@ import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
+import { rankOps } from './rank.ts';
 import { serviceOps } from './service.ts';
 import { ugcOps } from './ugc.ts';
 
@@ -30,8 +31,8 @@ export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, service: serviceOps,
-  ugc: ugcOps,
+  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
+  service: serviceOps, ugc: ugcOps,
 } as const;
 
 /**
@@ -75,10 +76,11 @@ type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
+type RankOps = typeof rankOps;
 type ServiceOps = typeof serviceOps;
 type UgcOps = typeof ugcOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
     LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
-    ServiceOps, UgcOps {}
+    RankOps, ServiceOps, UgcOps {}

@@ -2,7 +2,7 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
-import { FORMAT, damage, numberFaults, restoreRecord } from './restore.ts';
+import { FORMAT, damage, numberFaults, restoreRecord, userRule } from './restore.ts';
 import { practiceCredit } from './methods.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
@@ -543,7 +543,7 @@ export const recordOps = {
     }
     this.cancelPendingSave();
     this.lastSave = now;
-    const faults = numberFaults(this.user, this.freshUser());
+    const faults = numberFaults(this.user, (this.saveRule ??= userRule(this.freshUser())));
     if (faults.length) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {
@@ -596,6 +596,9 @@ export const recordOps = {
   /** Start-of-game bookkeeping, once the content tables are loaded. */
   initGame(this: Game): void {
     this.dropGoneItems();
+    this.checkCopy();
+    this.checkHome();
+    this.checkRanks();
     const now = this.getNowSec();
     const u = this.user;
     const V = this.VAL;

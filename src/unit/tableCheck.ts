@@ -7,6 +7,9 @@
 import { FIXED_ITEMS, SCHEMA, type ColType } from './schema.ts';
 import { OBJECT_TABLES, TABLES, type TableName } from './tables.ts';
 
+// Loaded with the check, after the tables: the start's first code stays small.
+export { unpackTable } from './travel.ts';
+
 export interface TableProblem {
   table: TableName;
   /** The row ("#3" in a list, its key in an object), or "" for the table as a whole. */
