@@ -8,6 +8,7 @@ import { nodeCrypto } from '../service/crypto.ts';
 import { fixtureTables } from './fixture/tables.ts';
 import type { UgcBox } from '../screens/ugc/ugcBox.ts';
 import type { UgcTabs } from '../screens/ugc/ugcTabs.ts';
+import type { CopyBox } from '../screens/copy/copyBox.ts';
 import type { MsgBox } from '../screens/toolkit/msgBox.ts';
 import type { Bup } from '../src/engine/widgets.ts';
 
@@ -68,13 +69,16 @@ async function game(answer: (path: string, params: Record<string, unknown>) => R
   const tabs = screen<UgcTabs>(h.G, 'Canvas/copyBox/ugc', 'ugcTabs')!;
   const box = screen<UgcBox>(h.G, 'Canvas/ugcBox', 'ugcBox')!;
   const copy = h.G.getNode('Canvas/copyBox')[0]!;
+  const copyBox = screen<CopyBox>(h.G, 'Canvas/copyBox', 'copyBox')!;
+  /** Selects a tab of the dungeon screen. */
+  const showTab = (i: number) => copyBox.showTab(i);
   /** Opens the dungeon screen and lets its request finish. */
   const openCopy = async () => {
     copy.setActive(false);
     copy.setActive(true);
     await until(() => tabs.fetch.peek() !== 'wait');
   };
-  return { ...h, ...svc, tips, tabs, box, copy, openCopy };
+  return { ...h, ...svc, tips, tabs, box, copy, copyBox, showTab, openCopy };
 }
 
 const listed = (record: unknown[] = [], list: unknown[] = TOPICS) => json({ errno: 0, errMsg: '', list, record });
@@ -85,7 +89,7 @@ describe('submission rights', () => {
     expect(g.storage.getItem('tn_ugc')).toBe('2');
     g.G.setUgcNum(1);
     await g.openCopy();
-    g.tabs.showTab(2);
+    g.showTab(2);
     expect(g.tabs.rights.value).toBe('投稿权益：1/2');
     const rows = g.tabs.topics.value;
     expect(rows.map((r) => [r.topic.title, r.vedio.value])).toEqual([['问心台', false], ['万魔窟', false]]);
@@ -112,7 +116,7 @@ describe('the editor', () => {
   async function editor() {
     const g = await game(() => listed());
     await g.openCopy();
-    g.tabs.showTab(2);
+    g.showTab(2);
     g.tabs.write(g.tabs.topics.value[0]);
     return g;
   }
@@ -203,7 +207,7 @@ describe('submitting', () => {
     let adds = 0;
     const g = await game((path) => (path === 'ugc/add' ? (adds++, add()) : adds ? listed(mine, []) : listed()));
     await g.openCopy();
-    g.tabs.showTab(2);
+    g.showTab(2);
     g.tabs.write(g.tabs.topics.value[0]);
     const b = g.box;
     b.items.value[0].setField(0, '山门前，一位老者拦住了你。');
@@ -270,7 +274,7 @@ describe('the player\'s submissions', () => {
     ];
     const g = await game(() => listed(record));
     await g.openCopy();
-    g.tabs.showTab(3);
+    g.showTab(3);
     const rows = g.tabs.mine.value;
     expect(rows.map((r) => [r.title, r.likes, r.dislikes, r.state, r.color])).toEqual([
       ['万魔窟', '点赞3', '点踩1', '已通过', '#B7EB94'],
@@ -297,7 +301,7 @@ describe('the lists from the service', () => {
     let answer: Reply = 'drop';
     const g = await game(() => answer);
     await g.openCopy();
-    g.tabs.showTab(2);
+    g.showTab(2);
     expect([g.tabs.fetch.value, [0, 1, 2, 3].map((t) => g.tabs.noAnswer(t))]).toEqual(['fail', [false, true, true, true]]);
     await g.openCopy();
     expect(g.sent).toHaveLength(2);
@@ -305,23 +309,25 @@ describe('the lists from the service', () => {
     answer = json({ errno: 4, errMsg: '操作过于频繁，请稍后再试' }, 429);
     await g.openCopy();
     expect(g.tabs.fetch.value).toBe('fail');
-    g.tabs.showTab(2);
+    g.showTab(2);
     answer = listed();
     await g.tabs.retry();
     expect([g.tabs.noAnswer(2), g.tabs.topics.value.map((t) => t.topic.id)]).toEqual([false, [22000000, 22000001]]);
     // Once they came, openings ask no more.
     await g.openCopy();
     expect(g.sent).toHaveLength(4);
-    // A retry on the branch tab hands the rebuild to the dungeon screen.
+    // Another tab empties ours.
+    g.showTab(0);
+    expect([g.tabs.topics.value, g.tabs.tab.value]).toEqual([[], 0]);
+    // A retry on the branch tab rebuilds the dungeon screen's rows.
     g.G.temp.editList = [];
     answer = 'drop';
     await g.openCopy();
-    g.tabs.showTab(1);
-    let rebuilt = -1;
-    g.tabs.onListed = (t) => (rebuilt = t);
+    g.showTab(1);
+    expect(g.copyBox.items.value).toEqual([]);
     answer = listed();
     await g.tabs.retry();
-    expect(rebuilt).toBe(1);
+    expect(g.copyBox.items.value.map((i) => i.row.id)).toEqual([22000000, 22000001]);
   });
 
   it('the answer to the opening request does not rebuild a tab already built', async () => {
@@ -333,13 +339,13 @@ describe('the lists from the service', () => {
       return new Promise<HttpReply>((r) => (release = r));
     };
     g.copy.setActive(true);
-    g.tabs.showTab(2);
+    g.showTab(2);
     expect([g.tabs.fetch.value, g.tabs.topics.value]).toEqual(['wait', []]);
     await until(() => g.sent.length > 0);
     release(listed());
     await until(() => g.tabs.fetch.peek() !== 'wait');
     expect([g.tabs.fetch.value, g.tabs.topics.value, g.G.temp.editList.length]).toEqual(['ok', [], 2]);
-    g.tabs.showTab(2);
+    g.showTab(2);
     expect(g.tabs.topics.value).toHaveLength(2);
   });
 
@@ -347,7 +353,7 @@ describe('the lists from the service', () => {
     const g = await game(() => listed());
     g.G.from = 'apk_tap';
     await g.openCopy();
-    g.tabs.showTab(2);
+    g.showTab(2);
     expect([g.sent, g.tabs.topics.value, g.tabs.noAnswer(2), g.tabs.rights.value]).toEqual([[], [], false, '']);
   });
 });
