@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phone, serve, writeTables } from './browser.ts';
+import { openLife, stored } from './life.ts';
 import { storyTables } from '../test/harness.ts';
 import { baseEnv, freePort, inProcess, KEYS, sqliteFile, TOKEN, TOPIC, type Running } from '../test/service-harness.ts';
 
@@ -43,16 +44,7 @@ afterAll(async () => {
   lite?.remove();
 });
 
-const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('Tarnel_3') ?? 'null'));
 const text = (page: Page, sel: string) => page.locator(sel).first().textContent();
-
-async function openLife(page: Page, rec: Record<string, unknown>): Promise<void> {
-  const base = { name: '林清', name_s: '林', name_n: '清', age: 80, year: 20, sid: 10000000, step: 0, data: [5, 5, 5, 5], bakData: [5, 5, 5, 5], skill: [1] };
-  await page.goto(game.url + 'story/main.json');
-  await page.evaluate((r) => localStorage.setItem('Tarnel_3', JSON.stringify(r)), { ...base, ...rec });
-  await page.goto(game.url);
-  await page.waitForSelector('[data-testid=mainPage]');
-}
 
 /** Opens the dungeon screen from the bottom bar and selects one of its tabs. */
 async function copyTab(page: Page, tab: number): Promise<void> {
@@ -90,7 +82,7 @@ describe('player-made dungeons in the browser', () => {
         if (!t) w.__last = '';
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
-    await openLife(page, { coin: 100 });
+    await openLife(page, game.url, { coin: 100 });
 
     await copyTab(page, 2);
     await expect.poll(() => text(page, '[data-testid=ugcRights]')).toBe('投稿权益：2/2');
@@ -152,7 +144,7 @@ describe('player-made dungeons in the browser', () => {
   it('a service that does not answer leaves one quiet line with a retry, which fills the tab once it answers', async () => {
     const { ctx, page } = await phone(browser, 390, 844);
     await page.route('**/api/ugc/list', (r) => r.abort());
-    await openLife(page, {});
+    await openLife(page, game.url, {});
     await copyTab(page, 2);
     await page.waitForSelector('[data-testid=ugcNoAnswer]');
     expect(await page.locator('[data-testid=ugcNoAnswer]').count()).toBe(1);
