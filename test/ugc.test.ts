@@ -6,6 +6,10 @@ import { open } from '../src/wire/seal.ts';
 import { deGbkStr, enGbkStr } from '../src/wire/text.ts';
 import { nodeCrypto } from '../service/crypto.ts';
 import { fixtureTables } from './fixture/tables.ts';
+import { contentTopics } from '../service/topics.ts';
+import { join } from 'node:path';
+
+const ROOT = new URL('../', import.meta.url).pathname;
 import type { UgcBox } from '../screens/ugc/ugcBox.ts';
 import type { UgcTabs } from '../screens/ugc/ugcTabs.ts';
 import type { CopyBox } from '../screens/copy/copyBox.ts';
@@ -355,5 +359,17 @@ describe('the lists from the service', () => {
     await g.openCopy();
     g.showTab(2);
     expect([g.sent, g.tabs.topics.value, g.tabs.noAnswer(2), g.tabs.rights.value]).toEqual([[], [], false, '']);
+  });
+});
+
+describe('the topics the service takes from the content', () => {
+  it('carry each branch dungeon\'s realm and description', () => {
+    const topics = contentTopics(join(ROOT, 'public/story'));
+    const ask = topics.find((t) => t.id === 22000000)!;
+    expect(ask.stage).toBe(6);
+    expect(ask.desc).toMatch(/^中州不语峰顶的石台/);
+    expect(topics.filter((t) => t.desc === '')).toEqual([]);
+    // The ascension trial is for 大乘期 only, as the chains that open it.
+    expect(topics.find((t) => t.id === 22000002)?.stage).toBe(7);
   });
 });
