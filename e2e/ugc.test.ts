@@ -117,7 +117,7 @@ describe('player-made dungeons in the browser', () => {
     await page.waitForSelector('[data-testid=ugcBox]');
     expect(await page.inputValue('[data-testid=editItem0] [data-field=txt]')).toBe('山门前的石阶上，坐着一位<script>闭目</script>的老者。');
     expect(await page.inputValue('[data-testid=editItem2] [data-field=guai]')).toBe('守山石猿');
-    expect(await page.locator('[data-testid=ugcSubmit], [data-testid=ugcClear], [data-testid=ugcTypeBar], [data-testid=ugcDel]').count()).toBe(0);
+    expect(await page.locator('[data-testid=ugcSubmit], [data-testid=ugcClear], [data-testid=ugcTypeBar], [data-testid=ugcDel], [data-testid=ugcName]').count()).toBe(0);
     await page.click('[data-testid=ugcExit]');
 
     // The reviewer approves it.

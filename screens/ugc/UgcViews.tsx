@@ -137,18 +137,20 @@ export function UgcBoxView(props: { box: UgcBox | null }) {
             </div>
           </Show>
         </div>
-        <label class="ugc-name">
-          <span>请输入玩家昵称：</span>
-          <input
-            type="text"
-            data-testid="ugcName"
-            maxLength={UGC_NAME_MAX}
-            placeholder="8字以内"
-            value={b.name.value}
-            readOnly={viewing}
-            onInput={(e) => b.setName((e.target as HTMLInputElement).value)}
-          />
-        </label>
+        {/* A past submission does not say which nickname it went under. */}
+        {!viewing && (
+          <label class="ugc-name">
+            <span>请输入玩家昵称：</span>
+            <input
+              type="text"
+              data-testid="ugcName"
+              maxLength={UGC_NAME_MAX}
+              placeholder="8字以内"
+              value={b.name.value}
+              onInput={(e) => b.setName((e.target as HTMLInputElement).value)}
+            />
+          </label>
+        )}
         <p class="ugc-notice">{UGC_NOTICE}</p>
         <div class="row ugc-bups">
           <Btn node={n.find('closeBup')} label="退 出" testid="ugcExit" />
