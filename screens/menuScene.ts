@@ -30,6 +30,7 @@ import { TtJs } from './toolkit/ttJs.ts';
 import { CopyBox } from './copy/copyBox.ts';
 import { HomeBox } from './sect/homeBox.ts';
 import { RankBox } from './rank/rankBox.ts';
+import { buildUgc } from './ugc/ugcTabs.ts';
 
 function popup(G: Game, parent: Node, name: string, opts?: { closeFlag?: boolean; bannerFlag?: boolean }): Node {
   const n = parent.child(name, false);
@@ -64,6 +65,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('bagBox', false).addComponent('bagBox', new BagBox(G));
   root.child('shopBox', false).addComponent('shopBox', new ShopBox(G));
   root.child('copyBox', false).addComponent('copyBox', new CopyBox(G));
+  buildUgc(G, root);
   popup(G, root, 'homeBox', { closeFlag: true }).addComponent('homeBox', new HomeBox(G)).build();
   popup(G, root, 'rankBox', { closeFlag: true }).addComponent('rankBox', new RankBox(G));
   popup(G, root, 'coinBox', { closeFlag: true }).addComponent('coinBox', new CoinBox(G));

@@ -2,6 +2,8 @@ import type { JSX } from 'preact';
 import { Btn } from '../toolkit/ui.tsx';
 import { TypeBoxView } from '../items/ItemViews.tsx';
 import { COPY_HINT, COPY_TABS, type CopyBox, type CopyItem } from './copyBox.ts';
+import { UgcNoAnswer, UgcRights, UgcTab } from '../ugc/UgcViews.tsx';
+import type { UgcTabs } from '../ugc/ugcTabs.ts';
 import './copy.css';
 
 function CopyItemView(props: { item: CopyItem }) {
@@ -32,8 +34,25 @@ function CopyRows(props: { box: CopyBox }) {
 /** The body of each tab, by tab index; a tab without an entry shows nothing below the strip. */
 export const COPY_TAB_VIEWS: Partial<Record<number, (box: CopyBox) => JSX.Element | null>> = {
   0: (b) => <CopyRows box={b} />,
-  1: (b) => <CopyRows box={b} />,
+  1: (b) => (
+    <>
+      <UgcNoAnswer tabs={ugcTabs(b)} tab={1} />
+      <CopyRows box={b} />
+    </>
+  ),
+  2: (b) => (
+    <>
+      <UgcRights tabs={ugcTabs(b)} />
+      <UgcTab tabs={ugcTabs(b)} tab={2} />
+    </>
+  ),
+  3: (b) => <UgcTab tabs={ugcTabs(b)} tab={3} />,
 };
+
+/** The player-made dungeons' part of the screen, on its own node. */
+function ugcTabs(b: CopyBox): UgcTabs | null {
+  return b.node.find('ugc')?.getComponent<UgcTabs>('ugcTabs') ?? null;
+}
 
 export function CopyBoxView(props: { box: CopyBox | null }) {
   const b = props.box;

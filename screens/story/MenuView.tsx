@@ -42,6 +42,7 @@ const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
 const CopyBoxView = lazyView(() => import('../copy/CopyBoxView.tsx'), 'CopyBoxView');
 const HomeBoxView = lazyView(() => import('../sect/HomeBoxView.tsx'), 'HomeBoxView');
 const RankBoxView = lazyView(() => import('../rank/RankBoxView.tsx'), 'RankBoxView');
+const UgcBoxView = lazyView(() => import('../ugc/UgcViews.tsx'), 'UgcBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -69,6 +70,7 @@ import type { FbBox } from '../items/fbBox.ts';
 import type { CopyBox } from '../copy/copyBox.ts';
 import type { HomeBox } from '../sect/homeBox.ts';
 import type { RankBox } from '../rank/rankBox.ts';
+import type { UgcBox } from '../ugc/ugcBox.ts';
 
 /** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
 function DebugTarget(props: { box: DebugBox | null }) {
@@ -130,6 +132,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       )}
       {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
       {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
+      {find('ugcBox')?.active.value && <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}

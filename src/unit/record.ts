@@ -188,8 +188,30 @@ export interface DungeonTemp {
   fbId: number;
   fbStep: number;
   fbType: number;
-  editList: { id: number; title: string; stage: number; desc: string }[];
-  ugcList: unknown[];
+  editList: UgcTopic[];
+  ugcList: UgcRecord[];
+  /** The topic the editor is writing for. */
+  editInfo: UgcTopic | null;
+}
+
+/** A branch dungeon the service takes submissions for. */
+export interface UgcTopic {
+  id: number;
+  title: string;
+  /** Realm needed to enter. */
+  stage: number;
+  desc: string;
+}
+
+/** One of the player's submissions as the service lists it. */
+export interface UgcRecord {
+  fb: number;
+  /** The pieces, a JSON array with encoded texts. */
+  json: string;
+  /** Likes and dislikes, "3,1". */
+  point: string;
+  /** 0 under review; anything else approved. */
+  state: number;
 }
 
 /** Battle events, duels and opponents' spells. */
@@ -300,7 +322,7 @@ export const recordOps = {
       bagType: -1, danGfId: -1, danFsId: -1, maxSkill: 3, guaiFs0: [[], [], [], []], guaiFs1: [[], [], [], []],
       freeRefresh: 0, checkAge: true, tpTipsCd: 0, interCd: 0, home: { _1: [], _2: [], _3: [], _4: [] }, taskId: -1,
       manName: ['', ''], preMan: null, danMan: null, hpTips: false, rankTime: 0, rankFight: null, tList: [],
-      editList: [], ugcList: [], myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
+      editList: [], ugcList: [], editInfo: null, myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
       chainIndex: null, chainIndexOf: null,
     };
     this.clockMs = 0;

@@ -82,10 +82,11 @@ export const serviceOps = {
   },
 
   /**
-   * Fetches the topics and the player's own submissions into `editList` and `ugcList`. Never on
-   * Android channels. An answer that is not as expected changes nothing.
+   * Fetches the topics and the player's own submissions into `editList` and `ugcList` (only
+   * the submissions with `mineOnly`). Never on Android channels. An answer that is not as
+   * expected changes nothing.
    */
-  loadUgc(this: Game, done?: (ok: boolean) => void): Promise<void> {
+  loadUgc(this: Game, done?: (ok: boolean) => void, mineOnly = false): Promise<void> {
     if (this.isApk()) return Promise.resolve();
     return this.myHttp(this.URL.FB_LIST, {}, (a) => {
       const list = a.list;
@@ -96,8 +97,8 @@ export const serviceOps = {
         isObject(r) && Number.isInteger(r.fb) && typeof r.json === 'string' && typeof r.point === 'string' && Number.isInteger(r.state);
       const ok = a.errno === 0 && Array.isArray(list) && list.every(topic) && Array.isArray(record) && record.every(mine);
       if (ok) {
-        this.temp.editList = (list as Answer[]).map((t) => ({ id: t.id as number, title: t.title as string, stage: t.stage as number, desc: t.desc as string }));
-        this.temp.ugcList = (record as Answer[]).map((r) => ({ fb: r.fb, json: r.json, point: r.point, state: r.state }));
+        if (!mineOnly) this.temp.editList = (list as Answer[]).map((t) => ({ id: t.id as number, title: t.title as string, stage: t.stage as number, desc: t.desc as string }));
+        this.temp.ugcList = (record as Answer[]).map((r) => ({ fb: r.fb as number, json: r.json as string, point: r.point as string, state: r.state as number }));
       }
       done?.(ok);
     });
