@@ -22,6 +22,8 @@ export const dungeonOps = {
     this.save();
     t.fbId = id;
     t.fbStep = 0;
+    // Some dungeons take the formation's share away: health and mana stay within what is left.
+    this.capVitals();
     this.setOpType(0);
     t.fight = [0, 0, ''];
     this.opBox()?.resetState();
