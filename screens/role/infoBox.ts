@@ -115,7 +115,7 @@ export class TpBox extends Component {
   onLoad(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('danBup'), () => this.toggle());
-    G.setBup(n.child('startBup'), () => this.start());
+    G.setBup(n.child('startBup'), () => this.start(), true);
     G.setBup(n.child('closeBup'), () => n.setActive(false));
   }
 

@@ -86,16 +86,18 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
   if (!menu) return null;
   const root = menu.node;
   const find = (p: string) => root.find(p);
+  // While a character is made only the creation screen (and its own boxes) shows buttons.
+  const creating = !!find('dataBox')?.active.value;
   return (
-    <div class="scene menu" data-testid="menu">
+    <div class={'scene menu' + (creating ? ' creating' : '')} data-testid="menu">
       <Mountains class="bg-mountains" />
-      <header class="topbar">
+      {!creating && <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
         {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
         <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
         {menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
         <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
-      </header>
+      </header>}
       {find('gameBox')?.active.value && (
         <main class="gamebox" data-testid="gameBox">
           <TxtBoxView box={find('gameBox/txtBox')?.getComponent<TxtBox>('txtBox') ?? null} />
@@ -112,7 +114,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
       {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
-      <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
+      {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
         <p class="help">{HELP_TEXT}</p>
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
@@ -137,7 +139,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
       {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
-      <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
+      {!creating && <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
       {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}

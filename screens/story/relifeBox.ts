@@ -74,8 +74,8 @@ export class RelifeFbBox extends Component {
   }
 
   onLoad(): void {
-    this.G.setBup(this.node.child('okBup'), () => this.confirm());
-    this.G.setBup(this.node.child('vedioBup'), () => this.takeAll());
+    this.G.setBup(this.node.child('okBup'), () => this.confirm(), true);
+    this.G.setBup(this.node.child('vedioBup'), () => this.takeAll(), true);
   }
 
   /** Shows the offer kept in the record; it is taken out only when a choice is made. */

@@ -530,7 +530,7 @@ export const recordOps = {
       }
       return;
     }
-    this.writeText(this.gameName, JSON.stringify(this.user));
+    if (this.writeText(this.gameName, JSON.stringify(this.user))) this.txtBox()?.keepPage();
   },
 
   /** Stores a text; a failed write is reported to the player once until a write succeeds again. */
