@@ -62,6 +62,12 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: platformBans }] },
   },
   {
+    // What the game and the service share: pure code, no platform, no rules.
+    files: ['src/wire/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...coreBans, ...platformBans, { group: ['**/engine/*'], message: 'Shared with the service: no platform layer.' }] }] },
+  },
+  {
     files: ['src/engine/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [...coreBans, ...platformBans] }] },
   },

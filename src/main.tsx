@@ -61,7 +61,9 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
-  const G = createGame(platform, { ...channel, traceNodes: import.meta.env.DEV });
+  const env = import.meta.env;
+  const service = { host: env.VITE_SERVICE_HOST || '', tag: env.VITE_SEAL_TAG || '', sign: env.VITE_SEAL_SIGN || '' };
+  const G = createGame(platform, { ...channel, service, traceNodes: env.DEV });
   registerScenes(G);
   if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);

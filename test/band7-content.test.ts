@@ -11,7 +11,7 @@ import type { StepRow } from '../src/unit/tables.ts';
 const { tables } = readContent();
 const TRIAL = 22000002;
 const mine = (id: number) => id >= 17001000 && id < 18000000;
-const ghostChain = (id: number) => id >= 17100000;
+const ghostChain = (id: number) => id >= 17100000 && id < 17900000; // 179xx are the branch dungeon's chains
 const steps = Object.values(tables.step).filter((s) => mine(Number(s.id)));
 const cond = (id: number) => String(tables.main['_' + id]?.var ?? '').split(',');
 const rowsOf = (table: Record<string, StepRow>, id: number) =>

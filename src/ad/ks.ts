@@ -115,7 +115,7 @@ export function ksAd(G: AdGame, env: AdEnv = {}): KsAd {
   const api = (env.platform ?? (globalThis as { ks?: KsApi }).ks) as KsApi | undefined;
   const cfg = { ...KS_DEFAULTS, ...(env.config as Partial<KsConfig> | undefined) };
   const kits = kitsOf(env);
-  const ad = new KsAd(G, api, cfg, env.http ?? G.http, kits.analytics, kits.attribution);
+  const ad = new KsAd(G, api, cfg, env.http ?? G.platform.http, kits.analytics, kits.attribution);
   G.ads.ks = ad;
   return ad;
 }

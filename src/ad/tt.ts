@@ -259,7 +259,7 @@ export class TtAd implements ChannelAdapter, ChannelRecorder, ChannelSidebar {
 export function ttAd(G: AdGame, env: AdEnv = {}): TtAd {
   const api = (env.platform ?? (globalThis as { tt?: TtApi }).tt) as TtApi | undefined;
   const cfg = { ...TT_DEFAULTS, ...(env.config as Partial<TtConfig> | undefined) };
-  const ad = new TtAd(G, api, cfg, env.http ?? G.http, kitsOf(env).analytics);
+  const ad = new TtAd(G, api, cfg, env.http ?? G.platform.http, kitsOf(env).analytics);
   G.ads.tt = ad;
   return ad;
 }

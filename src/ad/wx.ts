@@ -179,7 +179,7 @@ export class WxAd implements ChannelAdapter {
 export function wxAd(G: AdGame, env: AdEnv = {}): WxAd {
   const api = (env.platform ?? (globalThis as { wx?: WxApi }).wx) as WxApi | undefined;
   const cfg = { ...WX_DEFAULTS, ...(env.config as Partial<WxConfig> | undefined) };
-  const ad = new WxAd(G, api, cfg, env.http ?? G.http, kitsOf(env).analytics);
+  const ad = new WxAd(G, api, cfg, env.http ?? G.platform.http, kitsOf(env).analytics);
   G.ads.wx = ad;
   return ad;
 }

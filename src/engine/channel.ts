@@ -1,6 +1,5 @@
 import type { AudioOut } from './audio.ts';
 import type { Clock } from './clock.ts';
-import type { Http } from './http.ts';
 import type { Platform } from './platform.ts';
 
 /**
@@ -73,9 +72,9 @@ export interface AdGame {
   readonly temp: { vedioCb: (() => void) | null };
   readonly ads: Record<string, ChannelAdapter>;
   readonly clock: Clock;
-  readonly http: Http;
   readonly audio: Pick<AudioOut, 'pauseMusic'>;
-  readonly platform: Pick<Platform, 'host' | 'screen'>;
+  /** The host, the screen, and the plain transport the login exchanges go through. */
+  readonly platform: Pick<Platform, 'host' | 'screen' | 'http'>;
   log(...a: unknown[]): void;
   freeAd(): void;
   replayAudio(): void;

@@ -14,10 +14,12 @@ export interface GameConfig {
   codes?: CodeConfig;
   /** Log node lookups that find nothing (tests, tools and the dev build). */
   traceNodes?: boolean;
+  /** The game service: base address (ending in "/api/") and the seal's two texts. None: no requests. */
+  service?: { host: string; tag: string; sign: string };
 }
 
 /** The fields of the game context; its operations come from the subsystem modules (ops.ts). */
-export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random' | 'http' | 'audio' | 'bundle' | 'director' | 'log'> {
+export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random' | 'audio' | 'bundle' | 'director' | 'log'> {
   ver: number;
   gameId: number;
   gameName: string;
@@ -27,6 +29,10 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   user: User;
   temp: Temp;
   VAL: Val;
+  /** The service's base address and paths (service.ts). */
+  URL: { HOST: string; FB_LIST: string; FB_ADD: string };
+  /** The seal's tag and signature text, agreed with the service. */
+  sealKeys: { tag: string; sign: string };
 
   objConf: T.ObjRow[];
   guaiConf: T.GuaiRow[];
@@ -115,11 +121,14 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     user: undefined as unknown as User,
     temp: undefined as unknown as Temp,
     VAL: makeVal(cfg.codes ?? DEFAULT_CODES),
+    URL: { HOST: cfg.service?.host ?? '', FB_LIST: 'ugc/list', FB_ADD: 'ugc/add' },
+    sealKeys: { tag: cfg.service?.tag ?? '', sign: cfg.service?.sign ?? '' },
     objConf: [], guaiConf: [], skillConf: [], titleConf: [], levConf: [], homeConf: [], ownConf: [], copyConf: [],
     adConf: [], fightConf: [], fStepConf: {}, fTaskConf: [], ldConf: [], lqConf: [], _15Conf: [], _16Conf: [],
     _17Conf: [], _18Conf: [], _19Conf: [],
     ads: {},
-    storage: p.storage, clock: p.clock, random: p.random, http: p.http, audio: p.audio, bundle: p.bundle,
+    // The transport stays on `platform`: `http` is the request operation (service.ts).
+    storage: p.storage, clock: p.clock, random: p.random, audio: p.audio, bundle: p.bundle,
     director: p.director, log: p.log, platform: p,
     lastSave: -Infinity,
     pendingSave: null,

@@ -4,7 +4,7 @@ import { BREAK_PILLS, CHAOS_TITLE, objKey, ObjType } from '../conf/ids.ts';
 
 
 export const TP_TEXT =
-  '岁月悠悠，你已卡在当前境界多年，长生之路漫漫，如果不实现突破，便不能增加寿元，即使你是修道之人，也会寿元耗尽，你一边努力修炼，一遍寻求解决办法，面对当前局面，你选择：';
+  '岁月悠悠，你已卡在当前境界多年，长生之路漫漫，如果不实现突破，便不能增加寿元，即使你是修道之人，也会寿元耗尽，你一边努力修炼，一边寻求解决办法，面对当前局面，你选择：';
 
 /** One paragraph for entering each realm from 筑基期 to 大乘期 (index = realm - 2). */
 export const REALM_TEXT = [

@@ -22,13 +22,14 @@ import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
+import { serviceOps } from './service.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps,
+  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, service: serviceOps,
 } as const;
 
 /**
@@ -72,7 +73,9 @@ type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
+type ServiceOps = typeof serviceOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
-    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps {}
+    LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
+    ServiceOps {}

@@ -1,0 +1,54 @@
+/** The service as one Fastify instance: the game's API, the review page, and one error shape. */
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import { apiRoutes, TopicCache } from './api.ts';
+import { reviewRoutes } from './review.ts';
+import { Refused, refusalBody, REFUSAL, type Refusal } from './answers.ts';
+import type { Store } from './store.ts';
+
+/** The largest body taken at all; a full submission sealed is about 22 kB. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** `now` is the service's clock (tests set the day of the month). */
+export function buildApp(cfg: Config, store: Store, now: () => number = Date.now): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 15000,
+    connectionTimeout: 20000,
+    keepAliveTimeout: 65000,
+    trustProxy: typeof cfg.trustProxy === 'number' ? ((_addr: string, hop: number) => hop < (cfg.trustProxy as number)) : cfg.trustProxy,
+    // Bodies, headers and addresses of databases never reach the log.
+    logger: cfg.logLevel === 'silent' ? false : { level: cfg.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    return503OnClosing: true,
+  });
+
+  // Bodies come as text: the form is parsed here, strictly ("+" is not a space), and JSON for
+  // the review page is parsed by its routes.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
+    done(null, payload);
+  });
+
+  const topics = new TopicCache(store, cfg.topicCacheMs);
+  apiRoutes(app, cfg, store, topics, now);
+  reviewRoutes(app, cfg, store, topics);
+
+  app.setNotFoundHandler(async (_req, reply) => reply.code(404).send(refusalBody('notFound')));
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    let why: Refusal;
+    if (err instanceof Refused) why = err.why;
+    else if (err.statusCode === 413 || err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') why = 'tooLarge';
+    else if (err.statusCode === 415) why = 'mediaType';
+    else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) why = 'malformed';
+    else {
+      // The store or a bug: logged without the request, answered without detail.
+      req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
+      why = 'server';
+    }
+    return reply.code(REFUSAL[why][0]).send(refusalBody(why));
+  });
+  return app;
+}

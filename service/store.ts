@@ -1,0 +1,336 @@
+/**
+ * Submissions and topics behind one query layer with two dialects: SQLite (one file, WAL) and
+ * PostgreSQL (several service processes on one database). Every value reaches SQL as a bound
+ * parameter. Submissions are written in batches: whatever arrives while one commit runs goes
+ * into the next, so the commit that makes an answer durable is shared, not repeated.
+ */
+import { Worker } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Generated, type Migration } from 'kysely';
+
+export interface TopicTable {
+  id: number;
+  title: string;
+  stage: number;
+  descr: string;
+  sort: number;
+  active: number;
+  updated_at: number;
+}
+
+export interface SubmissionTable {
+  id: Generated<number>;
+  uid: string;
+  fb: number;
+  name: string;
+  pieces: string;
+  digest: string;
+  state: number;
+  likes: number;
+  dislikes: number;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+interface Schema {
+  topic: TopicTable;
+  submission: SubmissionTable;
+}
+
+export interface Topic {
+  id: number;
+  title: string;
+  stage: number;
+  desc: string;
+  sort: number;
+  active: boolean;
+}
+
+export interface Submission {
+  id: number;
+  uid: string;
+  fb: number;
+  name: string;
+  pieces: string;
+  state: number;
+  likes: number;
+  dislikes: number;
+  createdAt: number;
+}
+
+export type NewSubmission = Pick<Submission, 'uid' | 'fb' | 'name' | 'pieces'> & { digest: string };
+
+/** Submission states: 0 under review, 1 approved, 2 rejected (never shown to the player). */
+export const STATE = { review: 0, approved: 1, rejected: 2 } as const;
+
+/** Ordered; each runs once, under the migrator's lock. Never edit one that has shipped: add the next. */
+function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
+  return {
+    '0001_topics_and_submissions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('topic')
+          .addColumn('id', 'integer', (c) => c.primaryKey())
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('stage', 'integer', (c) => c.notNull())
+          .addColumn('descr', 'text', (c) => c.notNull())
+          .addColumn('sort', 'integer', (c) => c.notNull())
+          .addColumn('active', 'integer', (c) => c.notNull())
+          .addColumn('updated_at', 'bigint', (c) => c.notNull())
+          .execute();
+        let t = db.schema.createTable('submission');
+        t = dialect === 'pg'
+          ? t.addColumn('id', 'bigint', (c) => c.primaryKey().generatedAlwaysAsIdentity())
+          : t.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
+        await t
+          .addColumn('uid', 'text', (c) => c.notNull())
+          .addColumn('fb', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('pieces', 'text', (c) => c.notNull())
+          .addColumn('digest', 'text', (c) => c.notNull())
+          .addColumn('state', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('likes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('dislikes', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'bigint', (c) => c.notNull())
+          .addColumn('reviewed_at', 'bigint')
+          .addUniqueConstraint('submission_once', ['uid', 'fb', 'digest'])
+          .execute();
+        await db.schema.createIndex('submission_by_player').on('submission').columns(['uid', 'id']).execute();
+        await db.schema.createIndex('submission_by_state').on('submission').columns(['state', 'id']).execute();
+      },
+    },
+  };
+}
+
+/**
+ * A limit written into the query text: SQLite plans a bound LIMIT far slower (tens of
+ * microseconds a query). Only whole numbers of our own reach it.
+ */
+function lit(n: number) {
+  if (!Number.isSafeInteger(n) || n < 0) throw new Error('a limit is a whole number');
+  return sql.lit(n);
+}
+
+function topicOut(r: TopicTable): Topic {
+  return { id: Number(r.id), title: r.title, stage: Number(r.stage), desc: r.descr, sort: Number(r.sort), active: Number(r.active) === 1 };
+}
+
+function submissionOut(r: Omit<SubmissionTable, 'id' | 'digest' | 'reviewed_at'> & { id: number | string }): Submission {
+  return {
+    id: Number(r.id), uid: r.uid, fb: Number(r.fb), name: r.name, pieces: r.pieces, state: Number(r.state),
+    likes: Number(r.likes), dislikes: Number(r.dislikes), createdAt: Number(r.created_at),
+  };
+}
+
+interface Pending {
+  row: NewSubmission;
+  done: (inserted: boolean) => void;
+  fail: (e: unknown) => void;
+}
+
+export class Store {
+  readonly db: Kysely<Schema>;
+  readonly kind: 'sqlite' | 'pg';
+  private queue: Pending[] = [];
+  private flushing = false;
+  private closed = false;
+  private sqliteFile = '';
+  private writer: Worker | null = null;
+  private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
+  private writeId = 0;
+
+  constructor(opts: { databaseUrl?: string; sqliteFile?: string; pgPool?: number }) {
+    if (opts.databaseUrl) {
+      this.kind = 'pg';
+      const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPool ?? 10 });
+      // A lost connection is reported on the query that needed it; an idle one must not crash the process.
+      pool.on('error', () => {});
+      this.db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    } else {
+      this.kind = 'sqlite';
+      this.sqliteFile = opts.sqliteFile ?? 'service.sqlite';
+      const file = new Database(this.sqliteFile);
+      file.pragma('journal_mode = WAL');
+      // Each commit reaches the disk before its answer goes out.
+      file.pragma('synchronous = FULL');
+      file.pragma('busy_timeout = 5000');
+      file.pragma('foreign_keys = ON');
+      // Prepared once per query text: preparing costs more than running these small queries.
+      const cache = new Map<string, Database.Statement>();
+      const database = {
+        close: () => file.close(),
+        get inTransaction() {
+          return file.inTransaction;
+        },
+        prepare: (text: string) => {
+          let st = cache.get(text);
+          if (!st) {
+            st = file.prepare(text);
+            if (cache.size < 500) cache.set(text, st);
+          }
+          return st;
+        },
+      };
+      this.db = new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+    }
+  }
+
+  async migrate(): Promise<void> {
+    const migrator = new Migrator({
+      db: this.db,
+      provider: { getMigrations: async () => migrations(this.kind) },
+    });
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (error || failed) throw new Error('migration failed' + (failed ? ': ' + failed.migrationName : ''), { cause: error });
+  }
+
+  /** Adds the topics the content has and the list does not; the reviewers' edits stay. */
+  async seedTopics(topics: { id: number; title: string; stage: number; desc: string }[]): Promise<number> {
+    if (!topics.length) return 0;
+    const now = Date.now();
+    const max = await this.db.selectFrom('topic').select((e) => e.fn.max('sort').as('m')).executeTakeFirst();
+    let sort = Number(max?.m ?? 0);
+    const res = await this.db
+      .insertInto('topic')
+      .values(topics.map((t) => ({ id: t.id, title: t.title, stage: t.stage, descr: t.desc, sort: ++sort, active: 1, updated_at: now })))
+      .onConflict((oc) => oc.column('id').doNothing())
+      .executeTakeFirst();
+    return Number(res.numInsertedOrUpdatedRows ?? 0);
+  }
+
+  async topics(activeOnly: boolean): Promise<Topic[]> {
+    let q = this.db.selectFrom('topic').selectAll();
+    if (activeOnly) q = q.where('active', '=', 1);
+    return (await q.orderBy('sort').orderBy('id').execute()).map(topicOut);
+  }
+
+  async saveTopic(t: Topic): Promise<void> {
+    const row = { id: t.id, title: t.title, stage: t.stage, descr: t.desc, sort: t.sort, active: t.active ? 1 : 0, updated_at: Date.now() };
+    await this.db
+      .insertInto('topic')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ title: row.title, stage: row.stage, descr: row.descr, sort: row.sort, active: row.active, updated_at: row.updated_at }))
+      .execute();
+  }
+
+  /** Built once: every "ugc/list" runs it, and building costs as much as running. */
+  private mineQuery = () => {
+    const q = this.db
+      .selectFrom('submission')
+      .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
+      .where('uid', '=', '')
+      .where('state', '!=', STATE.rejected)
+      .orderBy('id', 'desc')
+      .limit(lit(100))
+      .compile();
+    // Its parameters, in order: the player id, the rejected state.
+    if (q.parameters.length !== 2) throw new Error('unexpected query shape');
+    return q;
+  };
+  private mine: ReturnType<typeof this.mineQuery> | null = null;
+
+  /** The player's own submissions that are under review or approved, newest first (100 at most). */
+  async playerSubmissions(uid: string): Promise<Submission[]> {
+    this.mine ??= this.mineQuery();
+    const res = await this.db.executeQuery({ ...this.mine, parameters: [uid, STATE.rejected] });
+    return (res.rows as Parameters<typeof submissionOut>[0][]).map(submissionOut);
+  }
+
+  async submissions(state: number, limit: number, before?: number): Promise<Submission[]> {
+    let q = this.db
+      .selectFrom('submission')
+      .select(['id', 'uid', 'fb', 'name', 'pieces', 'state', 'likes', 'dislikes', 'created_at'])
+      .where('state', '=', state);
+    if (before !== undefined) q = q.where('id', '<', before);
+    return (await q.orderBy('id', 'desc').limit(lit(limit)).execute()).map(submissionOut);
+  }
+
+  /** Whether a submission with this id exists (and so changed). */
+  async setState(id: number, state: number): Promise<boolean> {
+    const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
+    return Number(r.numUpdatedRows) > 0;
+  }
+
+  /**
+   * Stores a submission; resolves once it is committed, with false when the same player had
+   * already sent the same pieces for the same topic (nothing is stored then).
+   */
+  add(row: NewSubmission): Promise<boolean> {
+    if (this.closed) return Promise.reject(new Error('store closed'));
+    return new Promise((done, fail) => {
+      this.queue.push({ row, done, fail });
+      if (!this.flushing) {
+        this.flushing = true;
+        setImmediate(() => void this.flush());
+      }
+    });
+  }
+
+  private async flush(): Promise<void> {
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, 500);
+      try {
+        const now = Date.now();
+        // One statement per batch; a repeat inside the batch is a duplicate of its first.
+        const key = (r: NewSubmission) => r.uid + '\u0000' + r.fb + '\u0000' + r.digest;
+        const first = new Map<string, number>();
+        batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
+        const rows = [...first.values()].map((i) => ({ ...batch[i].row, state: STATE.review, likes: 0, dislikes: 0, created_at: now, reviewed_at: null }));
+        const insert = this.db
+          .insertInto('submission')
+          .values(rows)
+          .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
+          .returning(['uid', 'fb', 'digest']);
+        const back = (this.kind === 'sqlite' ? (await this.written([insert.compile()]))[0] : await insert.execute()) as { uid: string; fb: number; digest: string }[];
+        const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
+        const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
+        batch.forEach((p, i) => p.done(inserted[i]));
+      } catch (e) {
+        for (const p of batch) p.fail(e);
+      }
+    }
+    this.flushing = false;
+  }
+
+  /** Runs built queries in one transaction on the writer thread (SQLite). */
+  private written(queries: CompiledQuery[]): Promise<unknown[][]> {
+    if (!this.writer) {
+      const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
+      w.on('message', (m: { id: number; rows?: unknown[][]; error?: string }) => {
+        const p = this.writes.get(m.id);
+        this.writes.delete(m.id);
+        if (m.error !== undefined) p?.fail(new Error(m.error));
+        else p?.done(m.rows!);
+      });
+      const lost = (e: Error) => {
+        // A writer that died answers nothing more: what it held fails, and the next write starts another.
+        for (const p of this.writes.values()) p.fail(e);
+        this.writes.clear();
+        if (this.writer === w) this.writer = null;
+      };
+      w.on('error', lost);
+      w.on('exit', () => lost(new Error('the writer stopped')));
+      w.unref();
+      this.writer = w;
+    }
+    const id = ++this.writeId;
+    return new Promise((done, fail) => {
+      this.writes.set(id, { done, fail });
+      this.writer!.postMessage({ id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
+    });
+  }
+
+  async ping(): Promise<void> {
+    await sql`select 1`.execute(this.db);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    while (this.flushing) await new Promise((r) => setTimeout(r, 5));
+    await this.writer?.terminate();
+    this.writer = null;
+    await this.db.destroy();
+  }
+}

@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// The local play command: builds the web game pointed at a local service, then serves both on
+// loopback (the game on 4173, the service on 8787 with SQLite in .cache/) until interrupted.
+// The seal's texts here are development values; a real build sets its own.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+const servicePort = process.env.SERVICE_PORT || '8787';
+const dev = {
+  SEAL_TAG: process.env.SEAL_TAG || 'DEVONLY',
+  SEAL_SIGN: process.env.SEAL_SIGN || 'DEVS',
+  REVIEW_TOKEN: process.env.REVIEW_TOKEN || 'local-review-token-dev',
+};
+const env = {
+  ...process.env,
+  ...dev,
+  VITE_SERVICE_HOST: process.env.VITE_SERVICE_HOST || `http://127.0.0.1:${servicePort}/api/`,
+  VITE_SEAL_TAG: process.env.VITE_SEAL_TAG || dev.SEAL_TAG,
+  VITE_SEAL_SIGN: process.env.VITE_SEAL_SIGN || dev.SEAL_SIGN,
+  SERVICE_HOST: '127.0.0.1',
+  SERVICE_PORT: servicePort,
+  SQLITE_FILE: process.env.SQLITE_FILE || '.cache/service.sqlite',
+};
+mkdirSync('.cache', { recursive: true });
+
+const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit', env });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+// Both run as direct children, so stopping this process stops them.
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], { stdio: 'inherit', env }),
+  spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--host', '127.0.0.1', '--port', '4173', '--strictPort'], { stdio: 'inherit', env }),
+];
+// The default token is a development value, fine to show; one set by the operator is not shown.
+console.log(`review page: http://127.0.0.1:${servicePort}/review/ (token: ${process.env.REVIEW_TOKEN ? 'REVIEW_TOKEN' : dev.REVIEW_TOKEN})`);
+let done = false;
+const stop = (code) => {
+  if (done) return;
+  done = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  setTimeout(() => process.exit(code), 500).unref();
+};
+for (const c of children) c.on('exit', (code) => stop(code ?? 1));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
