@@ -140,6 +140,10 @@ describe('bottom bar', () => {
     const tips: string[] = [];
     G.showTips = (t: string) => void tips.push(t);
     expect(bar.tab.value).toBe(2);
+    // A new player is on the creation screen: the bar does not answer yet.
+    bar.tapTab(0);
+    expect(G.getNode('Canvas/infoBox')[0]!.active.value).toBe(false);
+    G.getNode('Canvas/dataBox')[0]!.setActive(false);
     bar.tapTab(0);
     expect(G.getNode('Canvas/infoBox')[0]!.active.value).toBe(true);
     bar.tapTab(2);

@@ -52,69 +52,74 @@ function NameBoxView(props: { box: NameBox; owner: DataBox }) {
   );
 }
 
-export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
+function DataBoxPanel(props: { G: GameView; box: DataBox }) {
   const { G, box } = props;
-  if (!box || !box.node.active.value) return null;
   const n = box.node;
   const skills = n.find('skillBox')!.getComponent<DataSkillBox>('dataSkillBox')!;
   const titles = n.find('titleBox')!.getComponent<TitleBox>('titleBox')!;
-  const video = n.find('vedioSkillBox')!.getComponent<VedioSkillBox>('vedioSkillBox')!;
-  const nameBox = n.find('nameBox')!.getComponent<NameBox>('nameBox')!;
   const data = box.data.value;
   const chosen = new Set(box.chosen.value);
   const chosenTitles = new Set(titles.chosen.value);
-  // The name box and the talent popup belong to the scene, over everything and dimming all of
-  // it, not to the scrolling panel.
+  return (
+    <section class="databox" data-testid="dataBox">
+      <div class="role-row">
+        <Portrait sex={box.sex.value} />
+        <div class="role-name">
+          <span data-testid="roleName">{box.name.value}</span>
+          <Btn node={n.find('nameBup')} class="small" label="改 名" testid="rename" />
+        </div>
+      </div>
+      <div class="pot" data-testid="pot">可用属性：{box.pot.value}</div>
+      <div class="attrs">
+        {G.VAL.TITLE.map((label, i) => (
+          <div class="attr" key={i} data-testid={'attr' + i}>
+            <span class="attr-label">{label}</span>
+            <Btn node={n.find('minus' + i)} class="step" label="－" testid={'minus' + i} />
+            <span class="attr-val" data-testid={'val' + i}>{data[i]}</span>
+            <Btn node={n.find('plus' + i)} class="step" label="＋" testid={'plus' + i} />
+          </div>
+        ))}
+        <Btn node={n.find('randBup')} label="平均分配" testid="even" />
+      </div>
+      <h3 class="sec">天 赋 <span data-testid="skillCount">{box.skillCount.value}</span></h3>
+      <div class="cards" data-testid="skills">
+        {skills.list.value.map((id) => (
+          <CardView key={id} c={card(G, id)} chosen={chosen.has(id)} onTap={() => skills.setSel(id)} testid="skillCard" />
+        ))}
+      </div>
+      {box.adShown.value && (
+        <div class="row">
+          <Btn node={skills.node.find('vedioBup')} testid="videoSkill">
+            <i class="icon-video" />增加1个天级天赋
+          </Btn>
+          <Btn node={skills.node.find('refreshBup')} testid="refresh">
+            {skills.refreshVideo.value && <i class="icon-video" />}
+            {skills.freeLabel.value}
+          </Btn>
+        </div>
+      )}
+      <h3 class="sec">传 承 <span data-testid="titleCount">{box.titleCount.value}</span></h3>
+      <div class="cards" data-testid="titles">
+        {titles.list.value.length === 0 && <p class="hint">暂无传承，剧情触发后可选~！</p>}
+        {titles.list.value.map((id) => (
+          <CardView key={id} c={card(G, id, true)} chosen={chosenTitles.has(id)} onTap={() => titles.setSel(id)} testid="titleCard" />
+        ))}
+      </div>
+      <div class="row start-row">
+        <Btn node={n.find('startBup')} class="primary start" label="开始修仙" testid="start" />
+      </div>
+    </section>
+  );
+}
+
+/** The creation screen's boxes: drawn on the scene, above everything, not inside the scrolling panel. */
+function DataBoxPopups(props: { G: GameView; box: DataBox }) {
+  const { G, box } = props;
+  const n = box.node;
+  const video = n.find('vedioSkillBox')!.getComponent<VedioSkillBox>('vedioSkillBox')!;
+  const nameBox = n.find('nameBox')!.getComponent<NameBox>('nameBox')!;
   return (
     <>
-      <section class="databox" data-testid="dataBox">
-        <div class="role-row">
-          <Portrait sex={box.sex.value} />
-          <div class="role-name">
-            <span data-testid="roleName">{box.name.value}</span>
-            <Btn node={n.find('nameBup')} class="small" label="改 名" testid="rename" />
-          </div>
-        </div>
-        <div class="pot" data-testid="pot">可用属性：{box.pot.value}</div>
-        <div class="attrs">
-          {G.VAL.TITLE.map((label, i) => (
-            <div class="attr" key={i} data-testid={'attr' + i}>
-              <span class="attr-label">{label}</span>
-              <Btn node={n.find('minus' + i)} class="step" label="－" testid={'minus' + i} />
-              <span class="attr-val" data-testid={'val' + i}>{data[i]}</span>
-              <Btn node={n.find('plus' + i)} class="step" label="＋" testid={'plus' + i} />
-            </div>
-          ))}
-          <Btn node={n.find('randBup')} label="平均分配" testid="even" />
-        </div>
-        <h3 class="sec">天 赋 <span data-testid="skillCount">{box.skillCount.value}</span></h3>
-        <div class="cards" data-testid="skills">
-          {skills.list.value.map((id) => (
-            <CardView key={id} c={card(G, id)} chosen={chosen.has(id)} onTap={() => skills.setSel(id)} testid="skillCard" />
-          ))}
-        </div>
-        {box.adShown.value && (
-          <div class="row">
-            <Btn node={skills.node.find('vedioBup')} testid="videoSkill">
-              <i class="icon-video" />增加1个天级天赋
-            </Btn>
-            <Btn node={skills.node.find('refreshBup')} testid="refresh">
-              {skills.refreshVideo.value && <i class="icon-video" />}
-              {skills.freeLabel.value}
-            </Btn>
-          </div>
-        )}
-        <h3 class="sec">传 承 <span data-testid="titleCount">{box.titleCount.value}</span></h3>
-        <div class="cards" data-testid="titles">
-          {titles.list.value.length === 0 && <p class="hint">暂无传承，剧情触发后可选~！</p>}
-          {titles.list.value.map((id) => (
-            <CardView key={id} c={card(G, id, true)} chosen={chosenTitles.has(id)} onTap={() => titles.setSel(id)} testid="titleCard" />
-          ))}
-        </div>
-        <div class="row start-row">
-          <Btn node={n.find('startBup')} class="primary start" label="开始修仙" testid="start" />
-        </div>
-      </section>
       <NameBoxView box={nameBox} owner={box} />
       {video.node.active.value && (
         <Popup node={video.node} title="获得天赋" testid="videoSkillBox">
@@ -124,6 +129,17 @@ export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
           </div>
         </Popup>
       )}
+    </>
+  );
+}
+
+export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
+  const { box } = props;
+  if (!box || !box.node.active.value) return null;
+  return (
+    <>
+      <DataBoxPanel G={props.G} box={box} />
+      <DataBoxPopups G={props.G} box={box} />
     </>
   );
 }
