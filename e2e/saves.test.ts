@@ -101,6 +101,7 @@ describe('saves in the browser', () => {
     await seed(page, { Tarnel_3_bad: aside, Tarnel_3_bad_at: JSON.stringify({ Tarnel_3_bad: { at, why: 'unreadable' } }) });
     await page.goto(server.url + '?debug');
     await page.waitForSelector('[data-testid=dataBox]');
+    await page.click('[data-testid=nameOk]'); // the name box covers the whole scene
     await openSaveBox(page);
     const row = page.locator('[data-testid=aside]');
     await expect.poll(() => row.count()).toBe(1);
@@ -138,6 +139,58 @@ describe('saves in the browser', () => {
     // Still answering taps: the record exports into the box.
     await page.click('[data-testid=export]');
     await expect.poll(() => page.inputValue('[data-testid=saveText]')).toContain('"fmt":1');
+    await ctx.close();
+  });
+
+  it('an import shows what the text holds and asks first; an export is selected and copies', async () => {
+    const { ctx, page } = await phone(browser);
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=dataBox]');
+    await create(page);
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    const before = await stored(page);
+    await openSaveBox(page);
+    const other = JSON.stringify({ fmt: 1, name: '林清', name_s: '林', name_n: '清', sid: 11000000, year: 30, age: 50, lev: 3, coin: 4321, data: [5, 5, 5, 5] });
+    await page.fill('[data-testid=saveText]', other);
+    await page.click('[data-testid=import]');
+    await page.waitForSelector('[data-testid=msgBox]');
+    expect(await page.textContent('[data-testid=msgText]')).toContain('替换当前进度');
+    expect(await page.textContent('[data-testid=msgBox]')).toMatch(/林清 · 30岁 · \S+/);
+    await page.click('[data-testid=msgCancel]');
+    await page.waitForTimeout(200);
+    expect(await stored(page)).toBe(before);
+    await page.click('[data-testid=import]');
+    await page.click('[data-testid=msgOk]');
+    await expect.poll(() => page.textContent('[data-testid=msgText]').catch(() => '')).toContain('存档导入成功');
+    await page.click('[data-testid=msgOk]');
+    await page.waitForSelector('[data-testid=mainPage]');
+    expect(JSON.parse((await stored(page))!)).toMatchObject({ name: '林清', year: 30, coin: 4321 });
+
+    await openSaveBox(page);
+    await page.click('[data-testid=export]');
+    const box = '[data-testid=saveText]';
+    await expect.poll(() => page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBeGreaterThan(10);
+    const text = await page.inputValue(box);
+    expect(await page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBe(text.length);
+    await page.click('[data-testid=copy]');
+    await expect.poll(() => page.textContent('[data-testid=saveNote]')).toContain('已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    await ctx.close();
+  });
+
+  it('an empty box or a broken text imports nothing, and says why', async () => {
+    const { ctx, page } = await phone(browser);
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=dataBox]');
+    await create(page);
+    await openSaveBox(page);
+    for (const [text, note] of [['', '请先把存档文本粘贴'], ['{"coin": ', '无法读取']]) {
+      await page.fill('[data-testid=saveText]', text);
+      await page.click('[data-testid=import]');
+      await expect.poll(() => page.textContent('[data-testid=saveNote]').catch(() => '')).toContain(note);
+      expect(await page.$('[data-testid=msgBox]')).toBeNull();
+    }
     await ctx.close();
   });
 });

@@ -86,18 +86,19 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
   if (!menu) return null;
   const root = menu.node;
   const find = (p: string) => root.find(p);
-  // While a character is made only the creation screen (and its own boxes) shows buttons.
+  // While a character is made only the creation screen (and its own boxes) shows buttons, and the
+  // help box, which holds the save box: a player on a new device brings a life back from there.
   const creating = !!find('dataBox')?.active.value;
   return (
     <div class={'scene menu' + (creating ? ' creating' : '')} data-testid="menu">
       <Mountains class="bg-mountains" />
-      {!creating && <header class="topbar">
+      <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
-        {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
-        <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
-        {menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
-        <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
-      </header>}
+        {!creating && menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
+        {!creating && <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />}
+        {!creating && menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
+        {!creating && <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />}
+      </header>
       {find('gameBox')?.active.value && (
         <main class="gamebox" data-testid="gameBox">
           <TxtBoxView box={find('gameBox/txtBox')?.getComponent<TxtBox>('txtBox') ?? null} />

@@ -27,9 +27,9 @@ export class Menu extends Component {
   onLoad(): void {
     const G = this.G;
     const n = this.node;
-    // While a character is being made, only the creation screen answers.
+    // While a character is being made, only the creation screen answers (and the help box, with the saves).
     const bind = (name: string, cb: () => void) => G.setBup(n.child(name), () => creating(G) || cb());
-    bind('helpBup', () => G.getNode('Canvas/helpBox')[0]?.setActive(true));
+    G.setBup(n.child('helpBup'), () => G.getNode('Canvas/helpBox')[0]?.setActive(true));
     bind('firstBup', () => G.getNode('Canvas/firstGifeBox')[0]?.setActive(true));
     bind('setBup', () => G.getNode('Canvas/setBox')[0]?.setActive(true));
     bind('relifeBup', () => this.askClear());

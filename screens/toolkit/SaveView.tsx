@@ -1,4 +1,4 @@
-import { useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import type { SaveBox } from './saveBox.ts';
 
 /** Offers a text as a file the player keeps. */
@@ -11,10 +11,42 @@ function download(text: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 10000);
 }
 
+/** Selects the whole text without raising the on-screen keyboard where that can be helped. */
+function selectAll(el: HTMLTextAreaElement | null): void {
+  if (!el) return;
+  const ro = el.readOnly;
+  el.readOnly = true;
+  el.focus();
+  el.select();
+  el.readOnly = ro;
+}
+
+/** Copies the text to the clipboard: the async clipboard where allowed, else the selection. */
+function copy(el: HTMLTextAreaElement | null, text: string, done: (ok: boolean) => void): void {
+  const fallback = () => {
+    selectAll(el);
+    let ok = false;
+    try {
+      ok = document.execCommand('copy');
+    } catch {
+      ok = false;
+    }
+    done(ok);
+  };
+  if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).then(() => done(true), fallback);
+  else fallback();
+}
+
 /** Export, import, the last life's backup and the set-aside records, inside the help box. */
 export function SaveView(props: { box: SaveBox | null }) {
   const b = props.box;
   const area = useRef<HTMLTextAreaElement>(null);
+  const shown = b?.text.value ?? '';
+  const offered = b?.file.value ?? '';
+  // A text put in the box to keep is selected at once, ready to copy.
+  useEffect(() => {
+    if (shown && shown === offered) selectAll(area.current);
+  }, [shown, offered]);
   if (!b) return null;
   const stop = (e: Event) => e.stopPropagation();
   // A text too long for a record is refused before the box renders it.
@@ -49,6 +81,9 @@ export function SaveView(props: { box: SaveBox | null }) {
         <button type="button" class="btn small" data-testid="import" onClick={() => b.importSave(area.current?.value ?? '')}>导入存档</button>
         {b.hasBackup.value && (
           <button type="button" class="btn small" data-testid="restore" onClick={() => b.restoreBackup()}>恢复上一份存档</button>
+        )}
+        {b.file.value && b.text.value === b.file.value && (
+          <button type="button" class="btn small" data-testid="copy" onClick={() => copy(area.current, b.file.value, (ok) => b.copied(ok))}>复制</button>
         )}
         {b.file.value && (
           <button type="button" class="btn small" data-testid="download" onClick={() => download(b.file.value)}>下载为文件</button>

@@ -85,12 +85,35 @@ export class SaveBox extends Component implements SaveBoxApi {
     return false;
   }
 
-  /** Takes the text in the box as the record, then restarts from the start scene. */
+  /**
+   * Shows what the text in the box holds and asks before it replaces the life; once it is taken,
+   * says so and restarts from the start scene.
+   */
   importSave(text: string): void {
+    const G = this.G;
     if (!this.accepts(text.length)) return;
-    const r = this.G.importSave(text);
-    if (!r.ok) this.note.value = r.msg;
-    else this.restart('存档已导入，正在重新载入……', r.msg);
+    if (!text.trim()) {
+      this.note.value = '请先把存档文本粘贴到上方的框里。';
+      return;
+    }
+    const seen = G.previewImport(text);
+    if (!seen.ok) {
+      this.note.value = seen.msg;
+      return;
+    }
+    this.note.value = '';
+    G.showMsg('是否用这份存档替换当前进度？当前进度会另存为备份。', () => {
+      const r = G.importSave(text);
+      if (!r.ok) this.note.value = r.msg;
+      else this.restart('存档已导入，正在重新载入……', '存档导入成功：' + seen.msg + '。' + (r.msg ? '\n' + r.msg : ''));
+    });
+    G.getMsgBox()?.showSubMsg(seen.msg);
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  /** The view copied the text (or could not): the player is told which. */
+  copied(ok: boolean): void {
+    this.note.value = ok ? '已复制到剪贴板，请粘贴到安全的地方保存。' : '无法自动复制，文本已选中，请长按或用快捷键复制。';
   }
 
   restoreBackup(): void {

@@ -2,7 +2,7 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
-import { FORMAT, damage, numberFaults, restoreRecord } from './restore.ts';
+import { FORMAT, damage, numberFaults, restoreRecord, type Note } from './restore.ts';
 import { practiceCredit } from './methods.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
@@ -359,6 +359,32 @@ export const recordOps = {
     return JSON.stringify(this.user);
   },
 
+  /** An exported text read as a record, through the same checks as an import; nothing is written. */
+  readImport(this: Game, text: string): { ok: true; user: User; notes: Note[] } | { ok: false; msg: string } {
+    const no = (msg: string) => ({ ok: false as const, msg });
+    if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
+    if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
+    const r = restoreRecord(text.trim(), this.freshUser());
+    if (!r.ok) {
+      return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
+    }
+    return { ok: true, user: r.user, notes: r.notes };
+  },
+
+  /**
+   * What an exported text holds, to show before it replaces the life: "姓名 · 年龄 · 境界", or
+   * "尚未开始修仙" for a record of the creation screen. `msg` is the refusal when it cannot be read.
+   */
+  previewImport(this: Game, text: string): { ok: boolean; msg: string } {
+    const r = this.readImport(text);
+    if (!r.ok) return r;
+    const u = r.user;
+    if (u.sid === 0 || !u.name) return { ok: true, msg: '尚未开始修仙的存档' };
+    const L = this.getLev(u.lev);
+    const realm = L ? L.stage_name + L.step_name : '';
+    return { ok: true, msg: [u.name, u.year + '岁', realm].filter(Boolean).join(' · ') };
+  },
+
   /**
    * Replaces the stored record by an exported text, after the same restore as at start. The
    * current record becomes the backup only once the new one is written; a failure changes
@@ -366,12 +392,8 @@ export const recordOps = {
    */
   importSave(this: Game, text: string): { ok: boolean; msg: string } {
     const no = (msg: string) => ({ ok: false, msg });
-    if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
-    if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
-    const r = restoreRecord(text.trim(), this.freshUser());
-    if (!r.ok) {
-      return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
-    }
+    const r = this.readImport(text);
+    if (!r.ok) return no(r.msg);
     const before = this.storage.getItem(this.gameName);
     if (!this.writeText(this.gameName, JSON.stringify(r.user))) return no('存储空间不足，未做任何改动。');
     if (!this.writeText(this.gameName + '_bak', JSON.stringify(this.user))) {
