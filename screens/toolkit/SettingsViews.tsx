@@ -4,7 +4,7 @@ import type { FirstGifeBox } from './firstGifeBox.ts';
 import type { SetBox } from './setBox.ts';
 import { Popup } from './PopupView.tsx';
 import { Btn } from './ui.tsx';
-import { PRIVACY_POLICY, USER_AGREEMENT } from '../start/legal.ts';
+import { OPERATOR } from '../start/operatorView.tsx';
 import './settings.css';
 
 function Switch(props: { node: SetBox['node']; name: string; on: boolean; label: string; testid: string }) {
@@ -50,7 +50,7 @@ export function SetBoxView(props: { box: SetBox | null }) {
       )}
       {page && (
         <div class="webview" data-testid="agreePage">
-          <pre class="doc">{page.endsWith('privacy') ? PRIVACY_POLICY : USER_AGREEMENT}</pre>
+          <pre class="doc">{page.endsWith('privacy') ? OPERATOR.privacy : OPERATOR.user}</pre>
           <Btn node={n.find('closePageBup')} label="关 闭" />
         </div>
       )}
