@@ -37,6 +37,7 @@ async function create(page: Page): Promise<void> {
 
 /** Every button on screen smaller than 44 x 44 CSS px, as "label WxH". */
 async function smallButtons(page: Page): Promise<string[]> {
+  await page.waitForTimeout(350); // a box's pop-in scales it for 0.3 s
   return page.$$eval('button', (bs) =>
     bs
       .filter((b) => (b as HTMLElement).offsetParent !== null)
@@ -46,10 +47,13 @@ async function smallButtons(page: Page): Promise<string[]> {
   );
 }
 
-/** Buttons that stick out of the window or overlap another, as "label". */
+/** Buttons that can be tapped (not under a box) and stick out of the window or overlap another, as "label". */
 async function crowded(page: Page): Promise<string[]> {
   return page.$$eval('button', (bs) => {
-    const shown = bs.filter((b) => (b as HTMLElement).offsetParent !== null).map((b) => ({ t: (b.textContent ?? '').trim(), r: b.getBoundingClientRect() }));
+    const shown = bs
+      .filter((b) => (b as HTMLElement).offsetParent !== null)
+      .map((b) => ({ b, t: (b.textContent ?? '').trim(), r: b.getBoundingClientRect() }))
+      .filter(({ b, r }) => b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)));
     const out: string[] = [];
     for (const a of shown) {
       if (a.r.left < -0.5 || a.r.right > innerWidth + 0.5) out.push(a.t + ' out');

@@ -7,7 +7,7 @@ import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { Keep, Preload } from '../items/Keep.tsx';
-import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
+import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
@@ -117,7 +117,9 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
       {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
-        <p class="help">{HELP_TEXT}</p>
+        <ol class="help" data-testid="helpTips">
+          {helpTips(HELP_TEXT).map((t, i) => <li key={i}>{t}</li>)}
+        </ol>
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
@@ -144,7 +146,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
       {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}
-      {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
+      {menu.cover.value && <div class="mask"><div class="panel cover-box" data-testid="cover">重生轮回中...</div></div>}
     </div>
   );
 }

@@ -7,6 +7,11 @@ export const HELP_TITLE = '修仙小百科';
 export const HELP_TEXT =
   '1、注意运气值，运气太低，很容易嘎掉； 2、注意观察对手，拿不准的话也是可以跑的，修仙世界很危险的； 3、不要沉迷游历人间，多多提升境界和实力，才是长生之道。';
 
+/** The help text's numbered tips ("1、…； 2、…"), each without its number and closing mark. */
+export function helpTips(text: string): string[] {
+  return text.split(/\s*\d+、/).map((t) => t.replace(/[；;。\s]+$/, '')).filter(Boolean);
+}
+
 /** The creation screen is up: the bars and the shell's buttons wait until the life begins. */
 export function creating(G: Game): boolean {
   return !!G.getNode('Canvas/dataBox')[0]?.active.peek();
