@@ -28,6 +28,8 @@ async function seed(page: Page, items: Record<string, string>): Promise<void> {
 }
 
 async function create(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid=dataBox]');
+  await page.waitForTimeout(200);
   if (await page.$('[data-testid=nameBox]')) await page.click('[data-testid=nameOk]');
   await page.click('[data-testid=even]');
   await page.click('[data-testid=skillCard] >> nth=0');
@@ -145,6 +147,86 @@ describe.each([
     await page.waitForSelector('[data-testid=fightBox]');
     expect(await smallButtons(page)).toEqual([]);
     expect(await crowded(page)).toEqual([]);
+    await ctx.close();
+  });
+});
+
+type Dbg = { user: { exp: number; lev: number; sid: number; step: number; obj: object; guide: { seen: string[] } }; temp: { opType: number[] } };
+/** Runs `f` on the page's game context (the page was opened with ?debug). */
+const game = <T>(page: Page, f: (g: Dbg) => T) => page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
+
+/** Taps on through the story (options, duels) until `done` holds. */
+async function playUntil(page: Page, done: () => Promise<boolean>, taps = 40): Promise<void> {
+  for (let i = 0; i < taps && !(await done()); i++) {
+    if (await page.$('[data-testid=fightBox]')) {
+      await page.click('[data-testid=skip]').catch(() => {});
+      await page.waitForSelector('[data-testid=fightBox]', { state: 'detached' });
+    } else if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
+    else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel1]');
+    else await page.click('[data-testid=next]');
+    await page.waitForTimeout(150);
+  }
+  expect(await done()).toBe(true);
+}
+
+describe('a first life that teaches', () => {
+  it('a new player is led to the level-up once; a second life is not', async () => {
+    const { ctx, page } = await phone(browser, 390, 844);
+    await page.goto(server.url + '?debug');
+    await create(page);
+    const hint = () => page.$('[data-testid=hint]');
+    const target = () => page.getAttribute('[data-testid=hint]', 'data-target', { timeout: 100 }).catch(() => null);
+    let bagHinted = false;
+    await playUntil(page, async () => {
+      // The first item may come first: its hint points at the bag, and opening it is enough.
+      if ((await target()) === 'tab1') {
+        bagHinted = true;
+        await page.click('[data-testid=tab1]');
+        await page.waitForSelector('[data-testid=hint]', { state: 'detached' });
+        await page.click('[data-testid=tab2]');
+      }
+      return (await target()) === 'tab0';
+    });
+    expect(bagHinted).toBe(await game(page, (g) => g.user.guide.seen.includes('bag')));
+    expect(await game(page, (g) => g.user.lev)).toBe(1);
+    expect(await page.textContent('[data-testid=hint]')).toContain('修 练');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '.cache/e2e-hint.png' });
+    await page.click('[data-testid=tab0]');
+    await expect.poll(() => page.getAttribute('[data-testid=hint]', 'data-target').catch(() => null)).toBe('upBup');
+    await page.click('[data-testid=upLev]');
+    await page.waitForSelector('[data-testid=hint]', { state: 'detached' });
+    expect(await game(page, (g) => g.user.lev)).toBe(2);
+    await page.click('[data-testid=tab2]');
+
+    // The life ends; the next one fills its first level with no word.
+    await game(page, (g) => {
+      g.user.sid = 10013000;
+      g.user.step = 0;
+      g.temp.opType[0] = 1;
+    });
+    await page.click('[data-testid=next]');
+    await page.click('[data-testid=relife]');
+    await page.click('[data-testid=relifeGo]');
+    await page.waitForSelector('[data-testid=dataBox]');
+    await create(page);
+    await game(page, (g) => (g.user.exp = 100000));
+    await page.waitForTimeout(1200);
+    expect(await game(page, (g) => [g.user.lev, g.user.guide.seen.includes('lev')])).toEqual([1, true]);
+    expect(await hint()).toBeNull();
+    await ctx.close();
+  });
+
+  it('the settings turn the hints off', async () => {
+    const { ctx, page } = await phone(browser, 390, 844);
+    await page.goto(server.url + '?debug');
+    await create(page);
+    await page.click('[data-testid=setBup]');
+    await page.click('[data-testid=hintSwitch]');
+    await page.click('[data-testid=setBox] .close');
+    await game(page, (g) => (g.user.exp = 100000));
+    await page.waitForTimeout(1200);
+    expect(await page.$('[data-testid=hint]')).toBeNull();
     await ctx.close();
   });
 });

@@ -62,6 +62,8 @@ import type { BagBox } from '../items/bagBox.ts';
 import type { ShopBox } from '../items/shopBox.ts';
 import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
+import type { HintBox } from '../toolkit/hintBox.ts';
+import { HintView } from '../toolkit/HintView.tsx';
 
 /** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
 function TabScreen(props: { node: Node | null; title: string; testid: string }) {
@@ -116,6 +118,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
       <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
       {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
+      {!creating && <HintView box={find('hintBox')?.getComponent<HintBox>('hintBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
         <ol class="help" data-testid="helpTips">
           {helpTips(HELP_TEXT).map((t, i) => <li key={i}>{t}</li>)}

@@ -27,6 +27,9 @@ export function SetBoxView(props: { box: SetBox | null }) {
         <Switch node={n} name="musicBup" on={b.music.value} label="背景音" testid="music" />
         <Switch node={n} name="effectBup" on={b.effect.value} label="音效" testid="effect" />
       </div>
+      <div class="row">
+        <Switch node={n} name="hintBup" on={b.hints.value} label="新手指引" testid="hintSwitch" />
+      </div>
       <p class="tickets" data-testid="tickets">{b.tickets.value}</p>
       <h3 class="sec">【福利兑换】</h3>
       <div class="row code-row">

@@ -91,7 +91,7 @@ export const lifeOps = {
 
   /**
    * Rebirth: a fresh record that keeps only the sound settings, the video-talent right, the
-   * redeemed codes, the rebirth points and the ladders — and, from 元婴期, the items offered for
+   * redeemed codes, the hints given, the rebirth points and the ladders — and, from 元婴期, the items offered for
    * carrying over. The dying record is kept aside first, so nothing is lost by a mistaken tap.
    */
   relife(this: Game): void {
@@ -107,6 +107,7 @@ export const lifeOps = {
     u.audio = old.audio;
     u.skillAd = old.skillAd;
     u.code = old.code;
+    u.guide = old.guide;
     u.point = old.point + V.RELIFT_POINT[Math.min(9, Math.max(1, s)) - 1];
     u.rank = old.rank;
     u.homeRank = old.homeRank;

@@ -114,6 +114,8 @@ export interface User {
   win: number[];
   homeWin: number[];
   freeShare: { date: string; count: number };
+  /** The first-life hints: turned off, and the ones already given (carried over rebirth). */
+  guide: { off: boolean; seen: string[] };
   /** The main-story step ("sid_step") whose results this visit has applied: a resumed step pays once. */
   paid: string;
 }
@@ -315,6 +317,7 @@ export const recordOps = {
       home: { name: '', lev: 1, nameTimes: 3, maxMan: 5, manId: 0, man: {}, task: {}, zf: [], img: [] },
       rank: [], homeRank: [], relifeRank: [], point: 0, win: [0, 0], homeWin: [0, 0],
       freeShare: { date: '', count: 0 },
+      guide: { off: false, seen: [] },
       paid: '',
     };
   },

@@ -73,6 +73,7 @@ export const USER_RULES: Record<string, Rule> = {
   }),
   rank: list(list(any)), homeRank: list(list(any)), relifeRank: list(list(any)), point: int(0),
   win: list(int(0), 2), homeWin: list(int(0), 2), freeShare: rec({ date: str, count: int(0) }),
+  guide: rec({ off: bool, seen: list(str) }),
 };
 
 /** One thing restore changed: `missing` (an older build's record), `bad` (defaulted), `dropped`. */
