@@ -87,7 +87,7 @@ describe('the creation screen', () => {
     expect(box.bottom).toBeLessThan(844);
     // Nothing of the panel answers under it.
     expect(await page.evaluate(() => (document.elementFromPoint(195, 20) as HTMLElement).closest('[data-testid=videoSkillBox]') !== null)).toBe(true);
-    await page.screenshot({ path: 'docs/shots/creation-popup.png' });
+    await page.screenshot({ path: '.cache/e2e-creation-popup.png' });
     await page.click('[data-testid=videoSkillOk]');
     await page.waitForSelector('[data-testid=videoSkillBox]', { state: 'detached' });
     await ctx.close();

@@ -49,7 +49,7 @@ import type { DataBox } from '../role/dataBox.ts';
 import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
 import type { FightBox } from '../fight/fightBox.ts';
-import type { RelifeFbBox } from './relifeBox.ts';
+import type { RelifeFbBox, RelifeTipsBox } from './relifeBox.ts';
 import type { GfBox } from '../items/gfBox.ts';
 import type { FsBox } from '../items/fsBox.ts';
 import type { MakeBox } from '../items/makeBox.ts';
@@ -140,7 +140,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
       {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
-      {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
+      {find('relifeTipsBox')?.active.value && <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
