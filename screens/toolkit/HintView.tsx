@@ -6,7 +6,7 @@ import { Btn } from './ui.tsx';
  * Where a button is on the stage, in design pixels (the stage is scaled to the window), and the
  * top of the story's continue bar when it lies above the button: the bubble keeps clear of it.
  */
-function place(target: string): { x: number; top: number; bottom: number; clear: number; stageH: number } | null {
+function place(target: string): { x: number; top: number; bottom: number; clear: number; stageW: number; stageH: number } | null {
   const el = document.querySelector(`[data-node="${target}"]`);
   const stage = document.getElementById('stage');
   if (!el || !stage) return null;
@@ -15,7 +15,7 @@ function place(target: string): { x: number; top: number; bottom: number; clear:
   const top = (r.top - s.top) / k;
   const bar = document.querySelector('.opbox')?.getBoundingClientRect();
   const barTop = bar && bar.height > 0 ? (bar.top - s.top) / k : Infinity;
-  return { x: (r.left + r.width / 2 - s.left) / k, top, bottom: (r.bottom - s.top) / k, clear: Math.min(top, barTop), stageH: stage.offsetHeight };
+  return { x: (r.left + r.width / 2 - s.left) / k, top, bottom: (r.bottom - s.top) / k, clear: Math.min(top, barTop), stageW: stage.offsetWidth, stageH: stage.offsetHeight };
 }
 
 /** The hint bubble: beside the button it points at, above it when there is room, with a pulse on the button. */
@@ -39,7 +39,7 @@ export function HintView(props: { box: HintBox | null }) {
   }, [h?.id, h?.target]);
   if (!h || !props.box || !at) return null;
   const above = at.top > at.stageH / 2;
-  const left = Math.max(20, Math.min(at.x - 260, 750 - 20 - 520));
+  const left = Math.max(20, Math.min(at.x - 260, at.stageW - 20 - 520));
   const style = above ? { left: left + 'px', bottom: at.stageH - at.clear + 24 + 'px' } : { left: left + 'px', top: at.bottom + 24 + 'px' };
   return (
     <div class={'guide ' + (above ? 'above' : 'below')} style={style} data-testid="hint" data-target={h.target}>
