@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The channels a build can be made for; "h5" is the web build. */
@@ -61,6 +63,80 @@ function channelModule(from: string, sim: boolean, cfg: ChannelFile): Plugin {
   };
 }
 
+/** Every file under a folder, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else out.push(relative(dir, p).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  return out.sort();
+}
+
+/** Modules that load only when a player asks for them; the service worker caches them once fetched. */
+const ON_DEMAND = /[\\/]node_modules[\\/]opencc-js[\\/]/;
+
+/**
+ * The web build as an installable app: the manifest, its icons in the page, and the service
+ * worker (src/pwa/sw.js) with the list of every file of the build and of the content bundle
+ * written in, and a version that changes whenever any of them does. Channel builds live inside
+ * their platform's app and get none of it.
+ */
+function pwa(): Plugin {
+  return {
+    name: 'pwa',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'manifest', href: './manifest.webmanifest' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/apple-touch-icon.png' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+    ],
+    generateBundle() {
+      const manifest = {
+        name: '浮生问仙录',
+        short_name: '问仙录',
+        description: '一款文字修仙人生游戏：一年一年地活，修炼、突破、斗法、轮回。',
+        lang: 'zh-CN',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1d2422',
+        theme_color: '#2f3a37',
+        icons: [
+          { src: './icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: './icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: './icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: './icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: './icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
+      };
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: JSON.stringify(manifest, null, 2) });
+    },
+    // Once every file is written (the build drops some chunks late), the worker lists what is there.
+    writeBundle(opts, bundle) {
+      const dir = opts.dir ?? at('./dist');
+      const lazy = new Set(
+        Object.entries(bundle)
+          .filter(([, out]) => out.type === 'chunk' && Object.keys(out.modules).some((m) => ON_DEMAND.test(m)))
+          .map(([name]) => name),
+      );
+      const hash = createHash('sha256');
+      const files = filesUnder(dir).filter((f) => f !== 'sw.js' && !lazy.has(f));
+      for (const name of filesUnder(dir)) if (name !== 'sw.js') hash.update(name).update(readFileSync(join(dir, name)));
+      const version = hash.digest('hex').slice(0, 16);
+      const sw = readFileSync(at('./src/pwa/sw.js'), 'utf8')
+        .replace('self.__VERSION__', JSON.stringify(version))
+        .replace('self.__FILES__', JSON.stringify(files));
+      writeFileSync(join(dir, 'sw.js'), sw);
+    },
+  };
+}
+
 // `vite build --mode <channel>` builds that channel; `--mode sim` the simulated-host build.
 // VITE_FROM names the channel too, for scripts that cannot pass a mode.
 export default defineConfig(({ command, mode }) => {
@@ -69,7 +145,9 @@ export default defineConfig(({ command, mode }) => {
   if (!(CHANNELS as readonly string[]).includes(from)) throw new Error(`unknown channel "${from}": one of ${CHANNELS.join(', ')}`);
   return {
     base: './',
-    plugins: [channelModule(from, sim, readConfig())],
+    plugins: [channelModule(from, sim, readConfig()), ...(from === 'h5' && !sim ? [pwa()] : [])],
+    // The page registers the service worker only in the web build.
+    define: { __PWA__: JSON.stringify(from === 'h5' && !sim) },
     build: {
       outDir: 'dist',
       target: 'es2022',

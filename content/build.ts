@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TABLES, type Tables } from '../src/unit/tables.ts';
+import { packTable } from '../src/unit/travel.ts';
 import { adRows, homeRows, levRows, rankFeeRows } from './curves.ts';
 import { CONTENT_DIR, loadContent, type Loaded, type Problem } from './load.ts';
 import { checkRecipeOrder, recipeIds, validate, type RecipeOrder } from './validate.ts';
@@ -93,9 +94,10 @@ export function checkFresh(dir = CONTENT_DIR): Checked {
   return { tables, problems: [...problems, ...validate(tables), ...checkRecipeOrder(tables, saved)], files, recipes, newRecipes };
 }
 
+/** Writes the 22 assets in the form they travel in (travel.ts); the game's loader fills them in. */
 export function writeBundle(out: string, tables: Tables): void {
   mkdirSync(out, { recursive: true });
-  for (const name of TABLES) writeFileSync(join(out, name + '.json'), JSON.stringify(tables[name]));
+  for (const name of TABLES) writeFileSync(join(out, name + '.json'), JSON.stringify(packTable(name, tables[name])));
 }
 
 export function report(problems: Problem[]): void {

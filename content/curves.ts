@@ -9,7 +9,7 @@ const LAYERS = ['一层', '二层', '三层', '四层', '五层', '六层', '七
 const BREAK: Record<number, number[]> = {
   1: [50, 40, 80, 80, 100],
   2: [90, 30, 60, 60, 90],
-  3: [130, 22, 44, 44, 66],
+  3: [135, 22, 44, 44, 66],
   4: [180, 16, 32, 32, 48],
   5: [220, 12, 24, 24, 36],
   6: [260, 10, 20, 20, 30],
@@ -21,10 +21,17 @@ export function levExp(lv: number): number {
   return (300 + 200 * (k - 1)) * 20 ** (s - 1);
 }
 
-/** Yearly experience: 100 at 练气期一层, tenfold at each realm's first layer, +25% of that per layer. */
+/**
+ * How much a realm's first-layer yearly experience exceeds the realm before's: tenfold up to 金丹期,
+ * more from 元婴期 on, so that the realms past 金丹期 stop doubling in years (their lifespans do not).
+ */
+const GAIN_STEP = [10, 10, 14, 17, 16, 16];
+
+/** Yearly experience: 100 at 练气期一层, ×GAIN_STEP at each realm's first layer, +25% of that per layer. */
 export function levGain(lv: number): number {
   const s = Math.ceil(lv / 9), k = ((lv - 1) % 9) + 1;
-  return Math.round(100 * 10 ** (s - 1) * (1 + (k - 1) / 4));
+  const first = GAIN_STEP.slice(0, Math.min(s, 7) - 1).reduce((a, b) => a * b, 100);
+  return Math.round(first * (1 + (k - 1) / 4));
 }
 
 /**

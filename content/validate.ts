@@ -8,7 +8,7 @@ import { BREAK_PILLS, CHAOS_TITLE, FIXED_ITEMS } from '../src/conf/ids.ts';
 import { EGG_GIRL, EGG_MAN } from '../src/conf/eggs.ts';
 import {
   EVENT_STEP_TYPES, parseEffect, parseEventAction, parseGroup, parseIdN, parseItemCond, parseItems, parseMoney, parseRange,
-  parseSectCond, parseStepAction, parseTitleCond, parseVarConds, REALM_VAR, STEP_TYPES, type Range, type VarTest,
+  parseSectCond, parseStepAction, parseTitleCond, parseVarConds, READ_ONLY_BOUNDS, REALM_VAR, STEP_TYPES, type Range, type VarTest,
 } from '../src/unit/lang.ts';
 import { TABLES, type MainRow, type StepRow, type TableName, type Tables } from '../src/unit/tables.ts';
 import type { Problem } from './load.ts';
@@ -22,12 +22,12 @@ type Row = Record<string, unknown>;
 
 /**
  * Why a list of variable tests can never hold, or null. Variables hold whole numbers (every change
- * is by a whole number); the realm is 1..7.
+ * is by a whole number); the realm is 1..7, the sect's disciples and places left 0..15.
  */
 function varNever(tests: VarTest[]): string | null {
   const bounds = new Map<string, [number, number]>();
   for (const { name, op, n } of tests) {
-    const [lo, hi] = bounds.get(name) ?? (name === REALM_VAR ? [1, 7] : [-Infinity, Infinity]);
+    const [lo, hi] = bounds.get(name) ?? (Object.hasOwn(READ_ONLY_BOUNDS, name) ? READ_ONLY_BOUNDS[name] : [-Infinity, Infinity]);
     const b: [number, number] = op === 'lt' ? [lo, Math.min(hi, n - 1)] : op === 'gt' ? [Math.max(lo, n + 1), hi] : [Math.max(lo, n), Math.min(hi, n)];
     if (b[0] > b[1]) {
       const alone = tests.filter((x) => x.name === name).length === 1;

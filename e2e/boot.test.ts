@@ -132,7 +132,10 @@ describe('the web build', () => {
       g.user.sList = Array.from({ length: 200 }, (_, i) => '一段很长的往事' + i);
       g.save(true);
     });
-    await expect.poll(() => page.textContent('[data-testid=toast]').catch(() => '')).toContain('存档写入失败');
+    // Told once, with what to do and the export at hand; the game goes on.
+    await page.waitForSelector('[data-testid=msgBox]');
+    expect(await page.textContent('[data-testid=msgText]')).toContain('请立即导出存档文件妥善保管');
+    await page.click('text=继续游戏');
     await page.click('[data-testid=nameOk]');
     await page.click('[data-testid=even]');
     await page.click('[data-testid=skillCard] >> nth=0');

@@ -36,8 +36,8 @@ function plainName(name: string): string {
 export async function serve(
   root: string,
   storyDir?: string,
-  opts: { delayMs?: number } = {},
-): Promise<{ url: string; close: () => Promise<void>; fail: Set<string>; broken: Map<string, Broken> }> {
+  opts: { delayMs?: number; port?: number } = {},
+): Promise<{ url: string; port: number; close: () => Promise<void>; fail: Set<string>; broken: Map<string, Broken> }> {
   const fail = new Set<string>();
   const broken = new Map<string, Broken>();
   let queue = Promise.resolve();
@@ -72,10 +72,16 @@ export async function serve(
       res.writeHead(404).end();
     }
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, '127.0.0.1', r));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, fail, broken, close: () => new Promise((r) => server.close(() => r())) };
+  const close = () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      // Kept-alive connections would hold a stopped server open.
+      server.closeAllConnections();
+    });
+  return { url: `http://127.0.0.1:${port}/`, port, fail, broken, close };
 }
 
 /** The Chromium on this machine: $CHROMIUM, else the first on PATH. */
@@ -100,8 +106,13 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A fresh phone-sized page (portrait). */
-export async function phone(browser: Browser, width = 375, height = 667): Promise<{ ctx: BrowserContext; page: Page }> {
-  const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+export async function phone(
+  browser: Browser,
+  width = 375,
+  height = 667,
+  opts: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, isMobile: true, ...opts });
   const page = await ctx.newPage();
   return { ctx, page };
 }

@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 describe('the real content in the browser', () => {
-  it('loads all 22 tables and the first ten years read cleanly: no raw tag, placeholder or "$" left', async () => {
+  it('loads all 22 tables and the first fifteen years read cleanly: no raw tag, placeholder or "$" left', async () => {
     const { ctx, page } = await phone(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -28,7 +28,7 @@ describe('the real content in the browser', () => {
     await page.click('[data-testid=start]');
     const seen = new Map<string, boolean>();
     const year = () => page.evaluate(() => (window as unknown as { __game: { user: { year: number } } }).__game.user.year);
-    for (let i = 0; i < 80 && (await year()) < 10; i++) {
+    for (let i = 0; i < 140 && (await year()) < 15; i++) {
       for (const t of await page.$$eval('[data-testid=para]', (ps) => ps.map((p) => p.textContent ?? ''))) seen.set(t, true);
       if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
       else if (await page.$('[data-testid=fightBox]')) {
@@ -38,7 +38,7 @@ describe('the real content in the browser', () => {
       else await page.click('[data-testid=next]');
       await page.waitForTimeout(120);
     }
-    expect(await year()).toBeGreaterThanOrEqual(10);
+    expect(await year()).toBeGreaterThanOrEqual(15);
     const texts = [...seen.keys()];
     expect(texts.length).toBeGreaterThan(10);
     for (const t of texts) expect(t).not.toMatch(/[<>$]|#pupil#|undefined|null|未知/);

@@ -101,7 +101,9 @@ describe('cultivation in the browser', () => {
       await page.waitForTimeout(150);
     }
     await page.waitForSelector('[data-testid=spellBar] .spell');
-    expect(await page.textContent('[data-testid=spellBar] .spell')).toBe('术1');
+    // Its name, and its quality in words as well as colour.
+    expect(await page.textContent('[data-testid=spellBar] .spell > span:first-child')).toBe('术1');
+    expect(await page.textContent('[data-testid=spellBar] .spell .spell-qua')).toBe('黄级');
     await page.waitForTimeout(2300); // its cooldown of 3 s, from 1
     await page.click('[data-testid=spellBar] .spell');
     await expect.poll(() => page.$$eval('.log-line', (l) => l.map((x) => x.textContent ?? '').join('\n'))).toContain('发动术1');

@@ -149,7 +149,8 @@ describe('the main module', () => {
 
 describe('a screen whose code fails to load', () => {
   it('holds the duel until it shows, tells the player, and loads on retry', async () => {
-    const { ctx, page } = await phone(browser);
+    // Without the service worker, which would have the screen's code from the first visit.
+    const { ctx, page } = await phone(browser, 375, 667, { serviceWorkers: 'block' });
     await lifeRecord(page, { s: '林', n: '清', sect: '' });
     // The network is lost until the test says otherwise (Chromium itself retries a dropped request once).
     server.broken.set('FightBoxView.js', { drop: true });

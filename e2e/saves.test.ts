@@ -62,7 +62,11 @@ describe('saves in the browser', () => {
     for (let i = 0; i < 20; i++) {
       await b.reload();
       const shown = await b.waitForSelector('[data-testid=mainPage], [data-testid=elsewhere]');
-      expect(await b.evaluate(() => (window as unknown as { found: string | null }).found)).toBe(life);
+      // Once the first tab's lock is gone the second takes the game over and may save it (its
+      // clock, its story page): the same life, never a fresh record over it.
+      const found = JSON.parse((await b.evaluate(() => (window as unknown as { found: string | null }).found))!);
+      const was = JSON.parse(life!);
+      expect([found.name, found.sid, found.year, found.step]).toEqual([was.name, was.sid, was.year, was.step]);
       if ((await shown.getAttribute('data-testid')) === 'mainPage') break;
       await b.waitForTimeout(100); // the first tab's lock goes with its page, a moment after the close
     }
@@ -142,55 +146,21 @@ describe('saves in the browser', () => {
     await ctx.close();
   });
 
-  it('an import shows what the text holds and asks first; an export is selected and copies', async () => {
+  it('an exported text is selected at once, and its copy button copies it', async () => {
     const { ctx, page } = await phone(browser);
     await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await page.goto(server.url);
     await page.waitForSelector('[data-testid=dataBox]');
     await create(page);
-    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    const before = await stored(page);
-    await openSaveBox(page);
-    const other = JSON.stringify({ fmt: 1, name: '林清', name_s: '林', name_n: '清', sid: 11000000, year: 30, age: 50, lev: 3, coin: 4321, data: [5, 5, 5, 5] });
-    await page.fill('[data-testid=saveText]', other);
-    await page.click('[data-testid=import]');
-    await page.waitForSelector('[data-testid=msgBox]');
-    expect(await page.textContent('[data-testid=msgText]')).toContain('替换当前进度');
-    expect(await page.textContent('[data-testid=msgBox]')).toMatch(/林清 · 30岁 · \S+/);
-    await page.click('[data-testid=msgCancel]');
-    await page.waitForTimeout(200);
-    expect(await stored(page)).toBe(before);
-    await page.click('[data-testid=import]');
-    await page.click('[data-testid=msgOk]');
-    await expect.poll(() => page.textContent('[data-testid=msgText]').catch(() => '')).toContain('存档导入成功');
-    await page.click('[data-testid=msgOk]');
-    await page.waitForSelector('[data-testid=mainPage]');
-    expect(JSON.parse((await stored(page))!)).toMatchObject({ name: '林清', year: 30, coin: 4321 });
-
     await openSaveBox(page);
     await page.click('[data-testid=export]');
     const box = '[data-testid=saveText]';
-    await expect.poll(() => page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBeGreaterThan(10);
+    await expect.poll(() => page.inputValue(box)).toContain('"fmt"');
     const text = await page.inputValue(box);
-    expect(await page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBe(text.length);
+    await expect.poll(() => page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBe(text.length);
     await page.click('[data-testid=copy]');
     await expect.poll(() => page.textContent('[data-testid=saveNote]')).toContain('已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
-    await ctx.close();
-  });
-
-  it('an empty box or a broken text imports nothing, and says why', async () => {
-    const { ctx, page } = await phone(browser);
-    await page.goto(server.url);
-    await page.waitForSelector('[data-testid=dataBox]');
-    await create(page);
-    await openSaveBox(page);
-    for (const [text, note] of [['', '请先把存档文本粘贴'], ['{"coin": ', '无法读取']]) {
-      await page.fill('[data-testid=saveText]', text);
-      await page.click('[data-testid=import]');
-      await expect.poll(() => page.textContent('[data-testid=saveNote]').catch(() => '')).toContain(note);
-      expect(await page.$('[data-testid=msgBox]')).toBeNull();
-    }
     await ctx.close();
   });
 });

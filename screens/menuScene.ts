@@ -23,10 +23,15 @@ import { GfBox } from './items/gfBox.ts';
 import { FsBox } from './items/fsBox.ts';
 import { MakeBox } from './items/makeBox.ts';
 import { SetBox } from './toolkit/setBox.ts';
+import { ChronicleBox } from './story/chronicleBox.ts';
 import { FirstGifeBox } from './toolkit/firstGifeBox.ts';
 import { DebugBox } from './toolkit/debugBox.ts';
 import { TtGiftBox } from './toolkit/ttGiftBox.ts';
 import { TtJs } from './toolkit/ttJs.ts';
+import { CopyBox } from './copy/copyBox.ts';
+import { HomeBox } from './sect/homeBox.ts';
+import { RankBox } from './rank/rankBox.ts';
+import { buildUgc } from './ugc/ugcTabs.ts';
 
 function popup(G: Game, parent: Node, name: string, opts?: { closeFlag?: boolean; bannerFlag?: boolean }): Node {
   const n = parent.child(name, false);
@@ -49,7 +54,7 @@ export class InfoSkillBox extends Component {
   }
 }
 
-/** The main scene: the story, the cultivation page, the bag and the shop, battles, the end of a life. */
+/** The main scene: the story, the cultivation page, the bag and the shop, dungeons, the sect and the ladders, battles, the end of a life. */
 export function buildMenu(G: Game, root: Node): void {
   common(G, root);
   const game = root.child('gameBox');
@@ -60,7 +65,10 @@ export function buildMenu(G: Game, root: Node): void {
   info.addComponent('infoBox', new InfoBox(G));
   root.child('bagBox', false).addComponent('bagBox', new BagBox(G));
   root.child('shopBox', false).addComponent('shopBox', new ShopBox(G));
-  root.child('copyBox', false);
+  root.child('copyBox', false).addComponent('copyBox', new CopyBox(G));
+  buildUgc(G, root);
+  popup(G, root, 'homeBox', { closeFlag: true }).addComponent('homeBox', new HomeBox(G)).build();
+  popup(G, root, 'rankBox', { closeFlag: true }).addComponent('rankBox', new RankBox(G));
   popup(G, root, 'coinBox', { closeFlag: true }).addComponent('coinBox', new CoinBox(G));
   popup(G, root, 'fbBox', { closeFlag: true }).addComponent('fbBox', new FbBox(G));
   root.child('tpBox', false).addComponent('tpBox', new TpBox(G));
@@ -83,6 +91,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('bupBox').addComponent('bupBox', new BupBox(G));
   root.child('hintBox').addComponent('hintBox', new HintBox(G));
   popup(G, root, 'setBox', { closeFlag: true }).addComponent('setBox', new SetBox(G));
+  popup(G, root, 'chronicleBox', { closeFlag: true, bannerFlag: false }).addComponent('chronicleBox', new ChronicleBox(G));
   popup(G, root, 'firstGifeBox').addComponent('firstGifeBox', new FirstGifeBox(G));
   root.child('debugBox').addComponent('debugBox', new DebugBox(G));
   popup(G, root, 'ttGiftBox').addComponent('ttGiftBox', new TtGiftBox(G));

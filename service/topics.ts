@@ -13,7 +13,7 @@ export function contentTopics(dir: string): ContentTopic[] {
   const copyFile = join(dir, 'copy.json');
   const stepFile = join(dir, 'fbStep.json');
   if (!existsSync(copyFile) || !existsSync(stepFile)) return [];
-  const copy = JSON.parse(readFileSync(copyFile, 'utf8')) as { id: number; copy: string; type: number | string; lock: string; stage?: unknown; desc?: unknown }[];
+  const copy = JSON.parse(readFileSync(copyFile, 'utf8')) as { id: number; copy: string; type: number | string; lock: string; stage?: unknown; des?: unknown }[];
   const steps = JSON.parse(readFileSync(stepFile, 'utf8')) as Record<string, unknown>;
   const has = new Set(Object.keys(steps).map((k) => Number(k.split('_')[0])));
   return copy
@@ -21,8 +21,8 @@ export function contentTopics(dir: string): ContentTopic[] {
     .map((r) => ({
       id: r.id,
       title: r.copy,
-      // The table may carry a realm and a description one day; until then reviewers set them.
+      // A row without a realm or a description leaves them to the reviewers.
       stage: Number.isInteger(r.stage) && (r.stage as number) >= 1 && (r.stage as number) <= 9 ? (r.stage as number) : 1,
-      desc: typeof r.desc === 'string' ? r.desc : '',
+      desc: typeof r.des === 'string' ? r.des : '',
     }));
 }

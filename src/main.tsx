@@ -9,6 +9,8 @@ import { LocalStore } from './engine/web/storage.ts';
 import { FetchBundle } from './engine/web/bundle.ts';
 import { FetchHttp } from './engine/web/http.ts';
 import { LazyAudio } from './engine/web/lazyAudio.ts';
+import { applyLook } from './engine/web/look.ts';
+import { PREFS_KEY, readPrefs } from './unit/prefs.ts';
 import { createGame } from './unit/game.ts';
 import { channel, installChannel } from 'virtual:channel';
 import { registerScenes } from '../screens/scenes.ts';
@@ -41,6 +43,12 @@ function fit(): void {
 }
 fit();
 window.addEventListener('resize', fit);
+// Text size, theme and script before anything of the game shows.
+try {
+  applyLook(readPrefs(localStorage.getItem(PREFS_KEY)));
+} catch (e) {
+  console.log('the reading preferences could not be read:', e);
+}
 
 const clock = new RealClock();
 const phone = matchMedia('(pointer: coarse)').matches || window.innerWidth < 600;
@@ -63,6 +71,7 @@ const platform: Platform = {
     window.addEventListener('pagehide', cb);
   },
   screen: { width: window.innerWidth, height: window.innerHeight, phone },
+  look: applyLook,
 };
 
 /**
@@ -79,6 +88,8 @@ function start(): void {
   registerScenes(G);
   if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);
+  // The web build works offline after one visit; its code loads after the game's own.
+  if (__PWA__) setTimeout(() => void import('./pwa/register.tsx').then((m) => m.registerWorker(), () => {}), 0);
   // The channel's adapter (and, in a development build, the simulated host) before the start scene asks for it.
   installChannel(G).then(
     () => G.director.loadScene('login'),
@@ -89,6 +100,54 @@ function start(): void {
   );
 }
 
+const ELSEWHERE = '游戏已在其他页面打开，请关闭本页面或回到那里继续。';
+const blocked = () => render(<div class="scene blocked" data-testid="elsewhere">{ELSEWHERE}</div>, stage);
+
+/**
+ * Without Web Locks (an insecure context, such as an address on the local network) a lease kept
+ * in storage stands in for the lock; its code loads only then. Every write of the game checks
+ * the lease, so a tab that lost it (frozen while another took over) never writes again: it says
+ * so, and reloads into the game once the other lets go.
+ */
+async function leased(): Promise<void> {
+  let m: typeof import('./engine/web/lease.ts');
+  try {
+    m = await import('./engine/web/lease.ts');
+  } catch (e) {
+    console.log('the tab lease could not load:', e);
+    return start();
+  }
+  const id = Math.random().toString(36).slice(2) + Date.now().toString(36);
+  const lease = new m.Lease(
+    {
+      store: localStorage,
+      now: () => Date.now(),
+      every: (ms, fn) => {
+        const h = setInterval(fn, ms);
+        return () => clearInterval(h);
+      },
+      after: (ms, fn) => void setTimeout(fn, ms),
+    },
+    'Tarnel_3_lock',
+    id,
+  );
+  let gone = false;
+  const lost = () => {
+    if (gone) return;
+    gone = true;
+    blocked();
+    setInterval(() => lease.free() && location.reload(), 1000);
+  };
+  platform.storage = new m.LeasedStore(platform.storage, lease, lost);
+  lease.onLost(lost);
+  addEventListener('storage', (e) => e.key === lease.key && lease.poke());
+  lease.acquire(() => {
+    start();
+    // After the game's own hide handler, which writes what the save throttle holds.
+    addEventListener('pagehide', () => lease.release());
+  }, blocked);
+}
+
 // Only one tab may write the save: a second tab is told the game is open elsewhere. The lock is
 // named after the record's storage key.
 const locks = (navigator as Navigator & { locks?: LockManager }).locks;
@@ -96,7 +155,7 @@ if (locks) {
   locks
     .request('game:Tarnel_3', { ifAvailable: true }, (lock) => {
       if (!lock) {
-        render(<div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>, stage);
+        blocked();
         // Once the other page lets go (it was closed, or this is a reload that came too soon),
         // this page takes the game over, reading the record only then.
         void locks.request('game:Tarnel_3', () => {
@@ -109,8 +168,8 @@ if (locks) {
       return new Promise<void>(() => {}); // held for the life of the page
     })
     .catch((e: unknown) => {
-      // A browser that refuses the lock outright still gets a game, as one without locks does.
+      // A browser that refuses the lock outright gets the lease, as one without locks does.
       console.log('the tab lock is unavailable:', e);
-      start();
+      void leased();
     });
-} else start();
+} else void leased();

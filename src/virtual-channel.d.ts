@@ -7,3 +7,12 @@ declare module 'virtual:channel' {
   export const channel: { from: string; fromVer: number; codes?: CodeConfig; operator?: OperatorTexts };
   export function installChannel(G: AdGame): Promise<void>;
 }
+
+/** The web build registers its service worker (vite.config.ts). */
+declare const __PWA__: boolean;
+
+/** The conversion library's dictionaries, each a text of its pairs. */
+declare module 'opencc-js/dict/*' {
+  const dict: string;
+  export default dict;
+}

@@ -1,5 +1,5 @@
 /** The game's sealed requests, checked against the openssl command, and the text encoding. */
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { createGame, type Game } from '../src/unit/game.ts';
@@ -22,6 +22,11 @@ function game(opts: { clock?: Clock; http?: Http; host?: string } = {}): Game {
   G.userId = 'abcd12345678';
   return G;
 }
+
+// The seal's primitives load with the first request; these tests seal directly.
+beforeAll(async () => {
+  expect(await game().sealReady()).toBe(true);
+});
 
 /** What the openssl command makes of a sealed text with the given passphrase. */
 function opensslOpen(sealed: string, pass: string): string {

@@ -44,7 +44,7 @@ describe('typed node paths', () => {
     const h = headless();
     h.G.director.loadScene('login');
     h.G.getNode('Canvas/gameBox/txtBox', 'txtBox');
-    h.G.getNode('Canvas/rankBox', 'rankBox');
+    for (const p of (Object.keys(NODES) as NodePath[]).filter((p) => NODES[p].later)) h.G.getNode(p);
     const misses = h.logs.map((l) => String(l[0])).filter((l) => l.startsWith('node miss'));
     expect(misses).toEqual(['node miss: Canvas/gameBox/txtBox txtBox in scene login']);
   });

@@ -63,13 +63,13 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** The service in this process, on a loopback port. */
+/** The service in this process, on a loopback port (SERVICE_PORT, or any free one). */
 export async function inProcess(env: Record<string, string>, now?: () => number): Promise<Running> {
   const cfg = readConfig(env);
   const store = new Store({ databaseUrl: cfg.databaseUrl, sqliteFile: cfg.sqliteFile });
   await store.migrate();
   const app = buildApp(cfg, store, now);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: cfg.port });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {
@@ -145,7 +145,7 @@ export async function review(base: string, method: string, path: string, data?: 
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const s = createServer();
     s.once('error', reject);

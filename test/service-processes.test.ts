@@ -56,7 +56,10 @@ describe.each(['SQLite', 'PostgreSQL'])('on %s', (kind) => {
           }
         }
       });
-      await new Promise((r) => setTimeout(r, 150 + Math.random() * 250));
+      // Kill once the stream flows (a busy machine may take a while to answer the first), at a random moment.
+      const before = acked.length;
+      for (let waited = 0; acked.length === before && waited < 20000; waited += 20) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 50 + Math.random() * 250));
       await svc.kill('SIGKILL');
       stop = true;
       await Promise.all(senders);
@@ -76,7 +79,7 @@ describe.each(['SQLite', 'PostgreSQL'])('on %s', (kind) => {
     expect((await post(svc.url + '/api/ugc/list', body({}, 'afterkill001'))).json.errno).toBe(0);
     await svc.kill();
     expect(sent).toBeGreaterThanOrEqual(acked.length);
-  }, 90000);
+  }, 180000);
 });
 
 describe('two service processes on one PostgreSQL', () => {

@@ -56,6 +56,8 @@ export interface LifeStats {
   waits: Record<string, number[]>;
   /** Realm → breakthroughs into it whose life ended before a chain of its band was read. */
   never: Record<string, number>;
+  /** Entered the ascension trial (dungeon 22000002) in this life. */
+  trial: boolean;
   /** Rebirth points and items carried in at the start of the life. */
   point: number;
   carried: number;
@@ -114,13 +116,20 @@ interface Watch {
 
 const watches = new WeakMap<Game, Watch>();
 
+/** The ascension trial's dungeon. */
+export const TRIAL = 22000002;
+
 function watch(G: Game): Watch {
   let w = watches.get(G);
   if (w) return w;
   const slot: Watch = { life: null, player: null, waiting: new Map() };
   w = slot;
   watches.set(G, slot);
-  const runStep = G.runStep, tp = G.tp, relife = G.relife, storyDead = G.storyDead;
+  const runStep = G.runStep, tp = G.tp, relife = G.relife, storyDead = G.storyDead, toCopy = G.toCopy;
+  G.toCopy = function (id: number) {
+    if (id === TRIAL && slot.life) slot.life.trial = true;
+    return toCopy.call(this, id);
+  };
   G.runStep = function (t: number) {
     const L = slot.life;
     if (L && this.user.step === 0 && this.temp.fbId === -1) {
@@ -217,7 +226,7 @@ export async function playPlayer(seed: number, o: BalanceOptions): Promise<Playe
         c.shown++;
         c.chosen[i]++;
       };
-      const L: LifeStats = { realm: 1, years: 0, distinct: 0, end: '', deathAt: '', revived: [], reads: {}, waits: {}, never: {}, point: 0, carried, taps: 0 };
+      const L: LifeStats = { realm: 1, years: 0, distinct: 0, end: '', deathAt: '', revived: [], reads: {}, waits: {}, never: {}, trial: false, point: 0, carried, taps: 0 };
       w.life = L;
       w.player = p;
       w.waiting.clear();
@@ -264,6 +273,13 @@ const pct = (a: number, b: number) => (b ? ((100 * a) / b).toFixed(1) + '%' : '�
 const num = (x: number | null) => (x === null ? '–' : String(Math.round(x * 10) / 10));
 const table = (head: string[], rows: (string | number)[][]) =>
   [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+
+/** The ascension trial: lives at 大乘期, those that entered the trial, and those that ascended. */
+const TRIAL_HEAD = ['reached 大乘期', 'entered the trial', 'ascended'];
+const trialCells = (ls: LifeStats[]) => {
+  const top = ls.filter((l) => l.realm >= 7).length, tried = ls.filter((l) => l.trial).length, up = ls.filter((l) => l.end === '飞升').length;
+  return [top, `${tried} (${pct(tried, top)})`, `${up} (${pct(up, tried)})`];
+};
 
 type Row = { type: string; action: string };
 export interface StoryTables {
@@ -336,6 +352,8 @@ export function report(all: PlayerStats[], tables: StoryTables, o: BalanceOption
     const n = first.filter((l) => l.realm === i + 1).length;
     return [`${i + 1} ${name}`, n, pct(n, first.length)];
   })));
+  say();
+  say(table(TRIAL_HEAD, [trialCells(first)]));
   say(`\nMedian distinct chains read per life: ${num(median(first.map((l) => l.distinct)))} (first lives), ${num(median(lives.map((l) => l.distinct)))} (all lives).`);
 
   say('\n## How lives end\n');
@@ -362,9 +380,9 @@ export function report(all: PlayerStats[], tables: StoryTables, o: BalanceOption
     for (let n = 0; n < o.lives; n++) {
       const ls = all.map((p) => p.lives[n]).filter((l): l is LifeStats => !!l);
       if (!ls.length) break;
-      rows.push([n + 1, ls.length, ...REALMS.map((_, i) => ls.filter((l) => l.realm === i + 1).length || ''), num(median(ls.map((l) => l.point))), ls.reduce((s, l) => s + l.carried, 0), num(median(ls.map((l) => l.distinct)))]);
+      rows.push([n + 1, ls.length, ...REALMS.map((_, i) => ls.filter((l) => l.realm === i + 1).length || ''), ...trialCells(ls), num(median(ls.map((l) => l.point))), ls.reduce((s, l) => s + l.carried, 0), num(median(ls.map((l) => l.distinct)))]);
     }
-    say(table(['life', 'players', ...REALMS, 'median rebirth points', 'items carried in', 'median distinct chains'], rows));
+    say(table(['life', 'players', ...REALMS, ...TRIAL_HEAD, 'median rebirth points', 'items carried in', 'median distinct chains'], rows));
   }
 
   say('\n## Risky options\n');

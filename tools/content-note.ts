@@ -41,13 +41,16 @@ const foe = (lv: number) => {
   return n(L.hp_m) + 10 * n(L.at_m) + 30 * n(L.df_m);
 };
 
-const rows = ['| realm | yearly experience (一层 → 九层) | experience to leave the realm | years at that rate | typical player power (一层 → 九层) | same-level opponent power (一层 → 九层) |', '|---|---|---|---|---|---|'];
+const rows = [
+  '| realm | yearly experience (一层 → 九层) | experience to leave the realm | years at that rate | lifespan gained leaving it | breakthrough chance (with the pill) | typical player power (一层 → 九层) | same-level opponent power (一层 → 九层) |',
+  '|---|---|---|---|---|---|---|---|',
+];
 for (let s = 1; s <= 7; s++) {
   const a = (s - 1) * 9 + 1, b = s * 9;
   const cost = lev.slice(a - 1, b).reduce((t, r) => t + n(r.exp), 0);
   const gain = (n(lev[a - 1].exp_get) + n(lev[b - 1].exp_get)) / 2;
   rows.push(
-    `| ${s} ${lev[a - 1].stage_name} | ${getNum(n(lev[a - 1].exp_get))} → ${getNum(n(lev[b - 1].exp_get))} | ${getNum(cost)} | ${Math.round(cost / gain)} | ${getNum(playerPower(a))} → ${getNum(playerPower(b))} | ${getNum(foe(a))} → ${getNum(foe(b))} |`,
+    `| ${s} ${lev[a - 1].stage_name} | ${getNum(n(lev[a - 1].exp_get))} → ${getNum(n(lev[b - 1].exp_get))} | ${getNum(cost)} | ${Math.round(cost / gain)} | ${lev[b - 1].lf_ad === '' ? '–' : lev[b - 1].lf_ad} | ${lev[b - 1].pro === '' ? '–' : `${lev[b - 1].pro}% (${lev[b - 1].pro1}%)`} | ${getNum(playerPower(a))} → ${getNum(playerPower(b))} | ${getNum(foe(a))} → ${getNum(foe(b))} |`,
   );
 }
 const table = rows.join('\n');

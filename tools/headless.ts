@@ -1,5 +1,5 @@
 /** Boots the game with no DOM: the same scenes and rules, a manual clock, memory storage, a seeded random. */
-import { Director, ManualClock, MemoryBundle, MemoryStore, ScriptedRandom, SeededRandom, SilentAudio, noHttp, type Bundle, type KVStore } from '../src/engine/index.ts';
+import { Director, ManualClock, MemoryBundle, MemoryStore, ScriptedRandom, SeededRandom, SilentAudio, noHttp, type Bundle, type Http, type KVStore } from '../src/engine/index.ts';
 import type { Platform } from '../src/engine/platform.ts';
 import { createGame, type Game, type GameConfig } from '../src/unit/game.ts';
 import { registerScenes } from '../screens/scenes.ts';
@@ -23,6 +23,8 @@ export interface HeadlessOptions extends GameConfig {
   seed?: number;
   clock?: ManualClock;
   quiet?: boolean;
+  /** The network; none by default. */
+  http?: Http;
 }
 
 export function tablesBundle(t: Tables): Bundle {
@@ -37,7 +39,7 @@ export function headless(opts: HeadlessOptions = {}): Headless {
   const logs: unknown[][] = [];
   let exited = false;
   const p: Platform = {
-    storage, clock, audio, http: noHttp,
+    storage, clock, audio, http: opts.http ?? noHttp,
     random,
     bundle: opts.bundle ?? (opts.tables ? tablesBundle(opts.tables) : new MemoryBundle({})),
     director: new Director(clock),

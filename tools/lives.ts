@@ -20,6 +20,7 @@ import { boot, type Headless } from './headless.ts';
 import { checkInvariants } from './invariants.ts';
 import { Player, type Choose, type LifeSummary } from './player.ts';
 import { SensiblePolicy, type EconomyPolicy, type Ledger } from './policy.ts';
+import type { PlacesStats } from './policy-places.ts';
 import { getNum } from '../src/unit/toolkit.ts';
 
 /** The first broken invariant of a life: the tap after which it broke and the story pointer then. */
@@ -36,6 +37,8 @@ export interface LifeResult extends LifeSummary {
   error?: string;
   /** Stones earned and spent by source, under the sensible policy. */
   ledger?: Ledger;
+  /** Dungeons, the sect and the ladders, under the sensible policy. */
+  places?: PlacesStats;
 }
 
 export interface LifeOptions {
@@ -100,7 +103,7 @@ export async function playLife(seed: number, opts: LifeOptions = {}): Promise<Li
   let p = new Player(h, opts.choose ?? 'random');
   if (opts.policy !== 'none') p.policy = new SensiblePolicy();
   let reloads = 0;
-  const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ledger: (p.policy as EconomyPolicy | null)?.ledger, ...extra });
+  const result = (extra: Partial<LifeResult> = {}): LifeResult => ({ seed, reloads, ...p.summary(), ledger: (p.policy as EconomyPolicy | null)?.ledger, places: (p.policy as SensiblePolicy | null)?.places?.stats, ...extra });
   const broken = (tap: number): LifeResult | null => {
     if (!check) return null;
     const invariant = checkInvariants(h.G);
@@ -258,8 +261,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2);
   }
   if (!quiet) {
-    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps | method (level) | spell levels | stones earned | stones spent |');
-    console.log('|---|---|---|---|---|---|---|---|---|---|---|');
+    console.log('| seed | years lived | realm reached | chains entered | distinct chains | end | taps | method (level) | spell levels | stones earned | stones spent | dungeons cleared | sect level (disciples) | ladder points |');
+    console.log('|---|---|---|---|---|---|---|---|---|---|---|---|---|---|');
   }
   const started = Date.now();
   let lives = 0, taps = 0, bad = 0;
@@ -270,7 +273,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (!quiet) {
       const spells = r.spells.length ? r.spells.join(', ') : '—';
       const stones = r.ledger ? `${sources(r.ledger.earned)} | ${sources(r.ledger.spent)}` : '— | —';
-      console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} | ${r.method} | ${spells} | ${stones} |`);
+      const pl = r.places;
+      const places = pl ? `${pl.cleared} | ${pl.sectLev ? `${pl.sectLev} (${pl.men})` : '—'} | ${pl.points}` : '— | — | —';
+      console.log(`| ${r.seed} | ${r.years} | ${r.realm} | ${r.chains} | ${r.distinct} | ${r.broken ? '(broken)' : r.end || '(still alive)'} | ${r.taps} | ${r.method} | ${spells} | ${stones} | ${places} |`);
     }
     if (r.broken) {
       console.log(`seed ${r.seed}, tap ${r.broken.tap}, at ${r.broken.at}: ${r.broken.invariant}`);

@@ -12,6 +12,7 @@ import type { ShopBox } from '../screens/items/shopBox.ts';
 import { screen } from './headless.ts';
 import type { Player } from './player.ts';
 import { cultivationPolicy } from './policy-cultivation.ts';
+import { PlacesPolicy } from './policy-places.ts';
 
 /** What the player asks of a policy: a turn between taps, and optionally the choice among options. */
 export interface Policy {
@@ -20,8 +21,8 @@ export interface Policy {
   choose?(p: Player, labels: string[]): number | null | undefined;
 }
 
-export const EARN = ['story', 'merchant', 'mine', 'sale'] as const;
-export const SPEND = ['story', 'shop'] as const;
+export const EARN = ['story', 'merchant', 'mine', 'sale', 'places'] as const;
+export const SPEND = ['story', 'shop', 'places'] as const;
 export type Ledger = { earned: Record<(typeof EARN)[number], number>; spent: Record<(typeof SPEND)[number], number> };
 
 /** Materials kept of each kind; the rest is sold. */
@@ -42,11 +43,11 @@ export const READ_MS = 4000;
 
 export class EconomyPolicy implements Policy {
   readonly ledger: Ledger = {
-    earned: { story: 0, merchant: 0, mine: 0, sale: 0 },
-    spent: { story: 0, shop: 0 },
+    earned: { story: 0, merchant: 0, mine: 0, sale: 0, places: 0 },
+    spent: { story: 0, shop: 0, places: 0 },
   };
   /** The stones at the end of the last turn: what changed since is the story's (or the merchant's). */
-  private last: number | null = null;
+  protected last: number | null = null;
   private wrapped = new WeakSet<Game>();
 
   constructor(readonly readMs = READ_MS) {}
@@ -90,7 +91,7 @@ export class EconomyPolicy implements Policy {
     };
   }
 
-  private book(source: (typeof EARN)[number] & (typeof SPEND)[number], d: number): void {
+  protected book(source: (typeof EARN)[number] & (typeof SPEND)[number], d: number): void {
     if (d > 0) this.ledger.earned[source] += d;
     else if (d < 0) this.ledger.spent[source] -= d;
   }
@@ -184,9 +185,17 @@ export class EconomyPolicy implements Policy {
  * (methods, spells, crafting the breakthrough pill) between taps, and each half's choices.
  */
 export class SensiblePolicy extends EconomyPolicy {
+  readonly places = new PlacesPolicy();
+
   between(p: Player): void {
     super.between(p);
     cultivationPolicy.beforeTap?.(p);
+    // Dungeons, the sect and the ladders: their stones are theirs, not the story's.
+    const before = p.G.user.coin;
+    this.places.between(p);
+    const d = p.G.user.coin - before;
+    this.book('places', d);
+    if (this.last !== null) this.last += d;
   }
 
   choose(p: Player, labels: string[]): number | null | undefined {

@@ -4,6 +4,8 @@ import { Figure, HitEffect } from '../art-fight.tsx';
 import type { FightBox, FsListBox } from './fightBox.ts';
 
 const BANNERS = ['胜 利', '败 北', '重 伤'];
+/** A spell's quality in words as well as in its border's colour. */
+const SPELL_QUA = ['', '黄级', '玄级', '地级', '天级'];
 
 function Side(props: { box: FightBox; side: 0 | 1 }) {
   const { box, side } = props;
@@ -44,7 +46,7 @@ function FightLog(props: { lines: string[] }) {
     if (el) el.scrollTop = el.scrollHeight;
   }, [props.lines.length]);
   return (
-    <div class="fight-log" data-testid="fightLog" ref={ref}>
+    <div class="fight-log" data-testid="fightLog" role="log" aria-label="斗法记录" ref={ref}>
       <div class="log-inner">
         {lines.map((line, i) => (
           <p key={props.lines.length - lines.length + i} class="log-line">
@@ -71,8 +73,20 @@ export function FightBoxView(props: { box: FightBox | null }) {
       {bar && (
         <div class="spell-bar" data-testid="spellBar">
           {bar.buttons.value.map((s, i) => (
-            <button type="button" key={s.book} class={'spell q' + s.qua} onPointerUp={() => bar.tap(i)}>
+            <button
+              type="button"
+              key={s.book}
+              class={'spell q' + s.qua}
+              aria-label={s.name + '，' + (SPELL_QUA[s.qua] ?? '') + (s.count < s.cd ? '，冷却中' : '，可施放')}
+              onPointerUp={() => bar.tap(i)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter' && e.key !== ' ') return;
+                e.preventDefault();
+                bar.tap(i);
+              }}
+            >
               <span>{s.name}</span>
+              <span class="spell-qua" aria-hidden="true">{SPELL_QUA[s.qua] ?? ''}</span>
               <i class="spell-cd" style={{ width: (s.count / s.cd) * 100 + '%' }} />
             </button>
           ))}

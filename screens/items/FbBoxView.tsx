@@ -15,7 +15,7 @@ export function FbBoxView(props: { box: FbBox | null }) {
           <div key={r.id} class="fb-item" data-testid="fbItem" data-id={r.id}>
             <ItemIcon img={r.img} type={5} qua={r.qua} />
             <div class="fb-main">
-              <b>{r.name}</b> <span style={{ color: r.color }}>{r.rar}</span>
+              <b>{r.name}</b> <span class="rc" style={{ '--c': r.color }}>{r.rar}</span>
               <div class="fb-bonus">{r.bonus.join(' ')}</div>
             </div>
             <Btn node={b.offBups[i]} class="small" label="卸 下" testid="fbOff" />

@@ -12,7 +12,7 @@ function FsItemView(props: { it: FsItem }) {
       <div class="craft-main" onPointerUp={() => it.show()}>
         <span class="book-icon" data-icon={it.icon.value}><ItemIcon type={11} qua={it.qua.value} /></span>
         <div class="craft-text">
-          <div><b>{it.name.value}</b> <span style={{ color }}>{rar}</span> <span>{it.lev.value}</span></div>
+          <div><b>{it.name.value}</b> <span class="rc" style={{ '--c': color }}>{rar}</span> <span>{it.lev.value}</span></div>
           <div class="craft-sub">{it.kind.value}{'　'}{it.exp.value}</div>
           <div class="craft-sub">{it.mp.value}{'　'}{it.cd.value}</div>
         </div>

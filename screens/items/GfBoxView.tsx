@@ -15,7 +15,7 @@ function BookSide(props: { title: string; p: BookPanel | null; testid: string })
       <h3 class="book-side-title">{props.title}</h3>
       <span class="book-icon" data-icon={p.icon}>{p.id !== -1 ? <ItemIcon type={1} qua={p.qua} /> : <i class="book-empty" />}</span>
       <b class="book-name" data-testid={props.testid + '-name'}>{p.name}</b>
-      <span>品质：<span style={{ color: p.rar[1] }}>{p.rar[0]}</span></span>
+      <span>品质：<span class="rc" style={{ '--c': p.rar[1] }}>{p.rar[0]}</span></span>
       {p.full && <span data-testid={props.testid + '-lev'}>{p.lev}</span>}
       {p.full && <span>{p.exp}</span>}
       <span data-testid={props.testid + '-eff'}>{p.eff}</span>

@@ -90,7 +90,7 @@ export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: b
       </div>
       <div class="detail-kind">
         <span data-testid="detailType">{d.type}</span>
-        <span data-testid="detailRar" style={{ color: d.color }}>{d.rar}</span>
+        <span data-testid="detailRar" class="rc" style={{ '--c': d.color }}>{d.rar}</span>
       </div>
       <p class="detail-desc" data-testid="detailDesc">{d.desc}</p>
     </div>

@@ -12,12 +12,12 @@ function MakeItemView(props: { it: MakeItem }) {
       <div class="craft-main">
         <span class="book-icon" data-icon={it.icon.value}><ItemIcon type={it.type.value} qua={it.qua.value} /></span>
         <div class="craft-text">
-          <div><b>{it.name.value}</b> <span style={{ color }}>{rar}</span></div>
+          <div><b>{it.name.value}</b> <span class="rc" style={{ '--c': color }}>{rar}</span></div>
           <div class="craft-sub">{it.des.value}</div>
           <div class="slots-line">
             {it.slots.value.map((s) => (
               <span key={s.id} class={'in-slot' + (missing.includes(s.id) ? ' short' : '')} data-testid="makeSlot">
-                {s.name} <b style={{ color: s.color }}>{s.have}</b>/{s.need}
+                {s.name} <b class="rc" style={{ '--c': s.color }}>{s.have}</b>/{s.need}
               </span>
             ))}
           </div>

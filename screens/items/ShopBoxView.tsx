@@ -24,8 +24,8 @@ function AdCounters(props: { box: ShopBox }) {
   const b = props.box;
   return (
     <div class="ad-counters">
-      <div>本轮已观看广告次数：<b style={{ color: '#3971FF' }} data-testid="adTimes">{b.adTimes.value}</b></div>
-      <div>本轮免广告卷数量：<b style={{ color: '#16B334' }} data-testid="adSkip">{b.adSkip.value}</b></div>
+      <div>本轮已观看广告次数：<b class="rc" style={{ '--c': '#3971FF' }} data-testid="adTimes">{b.adTimes.value}</b></div>
+      <div>本轮免广告卷数量：<b class="rc" style={{ '--c': '#16B334' }} data-testid="adSkip">{b.adSkip.value}</b></div>
       <p class="note">{b.note.value}</p>
     </div>
   );

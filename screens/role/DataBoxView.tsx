@@ -7,23 +7,31 @@ import type { DataBox, DataSkillBox, NameBox, TitleBox, VedioSkillBox } from './
 
 export function CardView(props: { c: Card; chosen?: boolean; onTap?: () => void; testid?: string }) {
   const { c } = props;
+  // A real button: a tap, Enter or Space chooses it; its state is said, not only shown by colour.
   return (
-    <div
+    <button
+      type="button"
       class={'card' + (props.chosen ? ' chosen' : '')}
       data-testid={props.testid}
       data-id={c.id}
+      aria-pressed={props.onTap ? !!props.chosen : undefined}
       onPointerUp={(e) => {
         e.stopPropagation();
         props.onTap?.();
       }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        props.onTap?.();
+      }}
     >
-      <div class="card-head">
-        <b>{c.title}</b>
-        <span class="rar" style={{ color: c.color }}>{c.rar}</span>
-      </div>
-      <div class="card-desc">{c.desc}</div>
-      {c.effects && <div class="card-eff">{c.effects}</div>}
-    </div>
+      <span class="card-head">
+        <b>{props.chosen && <i class="chosen-mark" aria-hidden="true">✓</i>}{c.title}</b>
+        <span class="rar rc" style={{ '--c': c.color }}>{c.rar}</span>
+      </span>
+      <span class="card-desc">{c.desc}</span>
+      {c.effects && <span class="card-eff">{c.effects}</span>}
+    </button>
   );
 }
 
@@ -90,10 +98,10 @@ function DataBoxPanel(props: { G: GameView; box: DataBox }) {
       {box.adShown.value && (
         <div class="row">
           <Btn node={skills.node.find('vedioBup')} testid="videoSkill">
-            <i class="icon-video" />增加1个天级天赋
+            <i class="icon-video" role="img" aria-label="看视频" />增加1个天级天赋
           </Btn>
           <Btn node={skills.node.find('refreshBup')} testid="refresh">
-            {skills.refreshVideo.value && <i class="icon-video" />}
+            {skills.refreshVideo.value && <i class="icon-video" role="img" aria-label="看视频" />}
             {skills.freeLabel.value}
           </Btn>
         </div>

@@ -188,6 +188,8 @@ export class Login extends Component implements StartApi {
   private ready(): void {
     if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || this.started) return;
     const G = this.G;
+    // The tables travel without their empty columns; the check and the rules see them whole.
+    for (const name of TABLES) this.values[name] = this.check.unpackTable(name, this.values[name]);
     const problems = this.check.checkTables(this.values);
     if (problems.length) {
       for (const p of problems) G.log('content damaged: ' + this.check.problemText(p));

@@ -1,5 +1,4 @@
 import type { GameView } from '../../src/unit/game.ts';
-import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
 import type { AcBox } from '../toolkit/acBox.ts';
 import type { BupBox } from '../toolkit/bupBox.ts';
@@ -32,6 +31,7 @@ const settings = () => import('../toolkit/SettingsViews.tsx');
 const SetBoxView = lazyView(settings, 'SetBoxView');
 const FirstGifeBoxView = lazyView(settings, 'FirstGifeBoxView');
 const DebugListView = lazyView(settings, 'DebugListView');
+const ChronicleView = lazyView(() => import('./ChronicleView.tsx'), 'ChronicleView');
 const tt = () => import('../toolkit/TtViews.tsx');
 const TtJsView = lazyView(tt, 'TtJsView');
 const TtGiftBoxView = lazyView(tt, 'TtGiftBoxView');
@@ -39,6 +39,10 @@ const BagBoxView = lazyView(() => import('../items/BagBoxView.tsx'), 'BagBoxView
 const ShopBoxView = lazyView(() => import('../items/ShopBoxView.tsx'), 'ShopBoxView');
 const CoinBoxView = lazyView(() => import('../items/CoinBoxView.tsx'), 'CoinBoxView');
 const FbBoxView = lazyView(() => import('../items/FbBoxView.tsx'), 'FbBoxView');
+const CopyBoxView = lazyView(() => import('../copy/CopyBoxView.tsx'), 'CopyBoxView');
+const HomeBoxView = lazyView(() => import('../sect/HomeBoxView.tsx'), 'HomeBoxView');
+const RankBoxView = lazyView(() => import('../rank/RankBoxView.tsx'), 'RankBoxView');
+const UgcBoxView = lazyView(() => import('../ugc/UgcViews.tsx'), 'UgcBoxView');
 import type { SaveBox } from '../toolkit/saveBox.ts';
 import { SaveView } from '../toolkit/SaveView.tsx';
 import type { TxtBox } from './txtBox.ts';
@@ -54,6 +58,7 @@ import type { GfBox } from '../items/gfBox.ts';
 import type { FsBox } from '../items/fsBox.ts';
 import type { MakeBox } from '../items/makeBox.ts';
 import type { SetBox } from '../toolkit/setBox.ts';
+import type { ChronicleBox } from './chronicleBox.ts';
 import type { FirstGifeBox } from '../toolkit/firstGifeBox.ts';
 import type { DebugBox } from '../toolkit/debugBox.ts';
 import type { TtGiftBox } from '../toolkit/ttGiftBox.ts';
@@ -64,16 +69,10 @@ import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
 import type { HintBox } from '../toolkit/hintBox.ts';
 import { HintView } from '../toolkit/HintView.tsx';
-
-/** A tab screen that later subsystems fill; shown over the story while its tab is chosen. */
-function TabScreen(props: { node: Node | null; title: string; testid: string }) {
-  if (!props.node?.active.value) return null;
-  return (
-    <section class="tab-screen panel" data-testid={props.testid}>
-      <h2 class="popup-title">{props.title}</h2>
-    </section>
-  );
-}
+import type { CopyBox } from '../copy/copyBox.ts';
+import type { HomeBox } from '../sect/homeBox.ts';
+import type { RankBox } from '../rank/rankBox.ts';
+import type { UgcBox } from '../ugc/ugcBox.ts';
 
 /** The story-variable viewer's invisible tap target, over the portrait of the status bar. */
 function DebugTarget(props: { box: DebugBox | null }) {
@@ -116,7 +115,9 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
       {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
       {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
-      <TabScreen node={find('copyBox')} title="副 本" testid="copyBox" />
+      {find('copyBox')?.active.value && <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />}
+      {find('homeBox')?.active.value && <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />}
+      {find('rankBox')?.active.value && <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />}
       {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
       {!creating && <HintView box={find('hintBox')?.getComponent<HintBox>('hintBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
@@ -139,11 +140,13 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       )}
       {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
       {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
+      {find('ugcBox')?.active.value && <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
       {find('relifeTipsBox')?.active.value && <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
+      {find('chronicleBox')?.active.value && <ChronicleView box={find('chronicleBox')?.getComponent<ChronicleBox>('chronicleBox') ?? null} />}
       {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
       {!creating && <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}

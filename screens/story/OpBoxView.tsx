@@ -1,8 +1,42 @@
+import { useEffect } from 'preact/hooks';
+import type { Node } from '../../src/engine/scene.ts';
+import type { Bup } from '../../src/engine/widgets.ts';
 import { Btn } from '../toolkit/ui.tsx';
 import type { OpBox } from './opBox.ts';
 
+/** Taps a node's button as a press of it would, when the node shows. */
+function press(n: Node | undefined): boolean {
+  if (!n || !n.active.peek()) return false;
+  n.getComponent<Bup>('bup')?.tap();
+  return true;
+}
+
+/**
+ * The story by keyboard: Enter or Space continues, 1 to 4 choose an option. Only on the story
+ * page itself: not while a box or the duel is over it, nor when a control has the focus (which
+ * takes the key itself) or the player types.
+ */
+function useStoryKeys(b: OpBox | null): void {
+  useEffect(() => {
+    if (!b) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t && t.closest('button, input, textarea, select, [contenteditable]')) return;
+      if (document.querySelector('.mask, [data-testid=fightBox]')) return;
+      let done = false;
+      if (/^[1-4]$/.test(e.key)) done = b.node.child('selBox').active.peek() && press(b.sel[Number(e.key) - 1]);
+      else if (e.key === 'Enter' || e.key === ' ') done = press(b.nextBup) || press(b.relifeBup) || press(b.fbBup);
+      if (done) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [b]);
+}
+
 export function OpBoxView(props: { box: OpBox | null }) {
   const b = props.box;
+  useStoryKeys(b);
   if (!b || !b.nextBup) return null;
   const labels = b.labels.value;
   return (
@@ -15,7 +49,7 @@ export function OpBoxView(props: { box: OpBox | null }) {
               {labels[i]}
             </Btn>
           ))}
-          {b.video.value && <i class="icon-video sel-video" aria-label="视频" />}
+          {b.video.value && <i class="icon-video sel-video" role="img" aria-label="含看视频的选项" />}
         </div>
       )}
       <Btn node={b.relifeBup} class="primary next" label="重生轮回" testid="relife" />

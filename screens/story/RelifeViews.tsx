@@ -72,17 +72,31 @@ export function RelifeFbView(props: { G: GameView; box: RelifeFbBox | null }) {
           {Array.from({ length: b.allowed.value === 3 ? 5 : 3 }, (_, i) => {
             const o = offers[i];
             return (
-              <div key={i} class={'slot' + (o?.chosen ? ' chosen' : '')} data-testid="slot" onPointerUp={() => b.tap(i)}>
+              <button
+                type="button"
+                key={i}
+                class={'slot' + (o?.chosen ? ' chosen' : '')}
+                data-testid="slot"
+                disabled={!o}
+                aria-pressed={o ? !!o.chosen : undefined}
+                aria-label={o ? o.name + (o.chosen ? '，已选' : '') : '空位'}
+                onPointerUp={() => b.tap(i)}
+                onKeyDown={(e) => {
+                  if (e.key !== 'Enter' && e.key !== ' ') return;
+                  e.preventDefault();
+                  b.tap(i);
+                }}
+              >
                 {o && <ItemIcon type={props.G.getObj(o.id)?.type ?? 0} qua={o.qua} />}
-                <span>{o?.name ?? ''}</span>
-              </div>
+                <span>{o?.chosen && <i class="chosen-mark" aria-hidden="true">✓</i>}{o?.name ?? ''}</span>
+              </button>
             );
           })}
         </div>
         <div class="row">
           <Btn node={n.find('okBup')} class="primary" label="确 定" testid="carryOk" />
           <Btn node={n.find('vedioBup')} testid="carryAll">
-            <i class="icon-video" />我全都要
+            <i class="icon-video" role="img" aria-label="看视频" />我全都要
           </Btn>
         </div>
       </div>

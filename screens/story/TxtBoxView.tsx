@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Marker } from '../art.tsx';
 import { Rich } from '../toolkit/ui.tsx';
+import { lessMotion } from '../../src/engine/web/look.ts';
 import type { TxtBox, TxtItem } from './txtBox.ts';
 
 /** One entry; it renders again only when its own marker or tap state changes, not when others are added. */
@@ -37,13 +38,14 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   const seq = b?.scroll.value ?? 0;
   useEffect(() => {
     const el = ref.current;
-    if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    if (el) el.scrollTo({ top: el.scrollHeight, behavior: lessMotion() ? 'auto' : 'smooth' });
   }, [seq]);
   if (!b) return null;
   const onFb = b.onFb.value;
   const list = onFb ? b.fb.value : b.main.value;
   return (
-    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'}>
+    // A log: assistive technology reads each new entry politely, as it is added.
+    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
       {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
       {list.map((item) => (
         <Entry key={item.id} item={item} box={b} main={!onFb} />

@@ -54,7 +54,8 @@ export class Menu extends Component {
     G.showClubBup(true);
     G.preloadAd();
     G.installRanks();
-    if (G.from === 'h5') G.checkLinks();
+    // Only logs, and reads every step: after the first screen is up, not before it.
+    if (G.from === 'h5') G.clock.after(3000, () => G.checkLinks());
     G.showSaveNotice();
   }
 

@@ -202,7 +202,9 @@ export class TxtBox extends Component implements TxtBoxApi {
     if (!text) return;
     const item = new TxtItem(G);
     item.step = step;
+    const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
     this.showTxt(item, text, kind, onMain);
+    if (onMain) G.noteStory(item.text.replace(/^【\d+岁】/, ''), kind, lines);
     const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
     next.push(item);
     page.value = next;

@@ -1,7 +1,7 @@
 /** The settings screen, the first-time gift and the story-variable viewer; they load when first opened. */
 import type { DebugBox } from './debugBox.ts';
 import type { FirstGifeBox } from './firstGifeBox.ts';
-import type { SetBox } from './setBox.ts';
+import { PREF_CHOICES, type SetBox } from './setBox.ts';
 import { Popup } from './PopupView.tsx';
 import { Btn } from './ui.tsx';
 import { OPERATOR } from '../start/operatorView.tsx';
@@ -9,9 +9,10 @@ import './settings.css';
 
 function Switch(props: { node: SetBox['node']; name: string; on: boolean; label: string; testid: string }) {
   return (
-    <Btn node={props.node.find(props.name)} class={'switch' + (props.on ? ' on' : '')} testid={props.testid}>
+    <Btn node={props.node.find(props.name)} class={'switch' + (props.on ? ' on' : '')} testid={props.testid} pressed={props.on}>
       <i class="tick" aria-hidden="true" />
       {props.label}
+      <span class="switch-state">{props.on ? '开' : '关'}</span>
     </Btn>
   );
 }
@@ -31,6 +32,31 @@ export function SetBoxView(props: { box: SetBox | null }) {
         <Switch node={n} name="hintBup" on={b.hints.value} label="新手指引" testid="hintSwitch" />
       </div>
       <p class="tickets" data-testid="tickets">{b.tickets.value}</p>
+      <h3 class="sec">【阅读】</h3>
+      {PREF_CHOICES.map((c) => (
+        <div key={c.key} class="pref-row" role="group" aria-label={c.label}>
+          <span class="pref-label">{c.label}</span>
+          {c.options.map((o) => {
+            const on = b.prefs.value[c.key] === o.value;
+            return (
+              <button
+                key={String(o.value)}
+                type="button"
+                class={'btn small pref' + (on ? ' on' : '')}
+                aria-pressed={on}
+                data-testid={'pref-' + c.key + '-' + o.value}
+                onClick={() => b.setPref(c.key, o.value as never)}
+              >
+                {on && <i class="pref-tick" aria-hidden="true">✓</i>}
+                {o.label}
+              </button>
+            );
+          })}
+        </div>
+      ))}
+      <div class="row">
+        <Btn node={n.find('chronicleBup')} class="small" label="往世录" testid="chronicleBup" />
+      </div>
       <h3 class="sec">【福利兑换】</h3>
       <div class="row code-row">
         <input
@@ -76,7 +102,7 @@ export function FirstGifeBoxView(props: { box: FirstGifeBox | null }) {
       </ul>
       <div class="row">
         <Btn node={b.node.find('vedioBup')} class="primary" testid="firstVedio">
-          <i class="icon-video" aria-label="视频" />领 取
+          <i class="icon-video" role="img" aria-label="看视频" />领 取
         </Btn>
       </div>
     </Popup>

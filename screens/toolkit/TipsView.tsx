@@ -5,7 +5,7 @@ export function TipsView(props: { box: TipsBox | null }) {
   const b = props.box;
   if (!b || !b.shown.value) return null;
   return (
-    <div class="toast" key={b.seq.value} data-testid="toast">
+    <div class="toast" key={b.seq.value} data-testid="toast" role="status">
       {b.text.value}
     </div>
   );

@@ -14,6 +14,8 @@ export class BupBox extends Component implements BupBoxApi {
   /** Locks drawn on the ladder and sect buttons (kept by the status bar). */
   readonly rankLock = signal(true);
   readonly homeLock = signal(true);
+  /** A tab is being changed: the dungeon screen closing now is not a close of its own. */
+  private switching = false;
 
   constructor(private readonly G: Game) {
     super();
@@ -46,12 +48,19 @@ export class BupBox extends Component implements BupBoxApi {
       return;
     }
     G.getNode('Canvas/makeBox')[0]?.setActive(false);
+    // The sect and the ladder stand over the story tab; another tab puts them away.
+    if (i !== 2) {
+      G.getNode('Canvas/homeBox')[0]?.setActive(false);
+      G.getNode('Canvas/rankBox')[0]?.setActive(false);
+    }
     if (i === 2 && G.temp.danMan) G.getNode('Canvas/homeBox')[0]?.setActive(true);
     // Reopened with a new restriction while it shows, the bag fills itself again.
     const bag = i === 1 && G.getNode('Canvas/bagBox')[0]?.active.peek();
+    this.switching = true;
     TAB_SCREENS.forEach((path, k) => {
       if (path) G.getNode(path)[0]?.setActive(k === i);
     });
+    this.switching = false;
     if (bag) G.getNode('Canvas/bagBox', 'bagBox')[1]?.show();
     this.tab.value = i;
     G.showClubBup(i === 2);
@@ -89,6 +98,13 @@ export class BupBox extends Component implements BupBoxApi {
   tabShown(i: number): boolean {
     const path = TAB_SCREENS[i];
     return !path || this.built(path);
+  }
+
+  /** The dungeon screen closed by itself (a dungeon was entered): the bar is back on the story. */
+  copyClosed(): void {
+    if (this.switching || this.tab.peek() !== 4) return;
+    this.tab.value = 2;
+    this.G.showClubBup(true);
   }
 
   setLocks(rank: boolean, home: boolean): void {

@@ -2,11 +2,26 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { ASIDE_WHY, IMPORT_CAP, type AsideInfo } from '../../src/unit/record.ts';
+import { BACKUP_WHY, type SavePreview } from '../../src/unit/backups.ts';
 import type { SaveBoxApi } from '../../src/unit/nodes.ts';
 
 /** A set-aside record as the list shows it. */
 export interface AsideRow extends AsideInfo {
   label: string;
+}
+
+/** A rolling backup as the list shows it: when, who, age and realm. */
+export interface BackupRow {
+  key: string;
+  when: string;
+  who: string;
+}
+
+/** A file offered to download: its name and text; `seq` grows with each offer. */
+export interface Offer {
+  name: string;
+  text: string;
+  seq: number;
 }
 
 function pad2(n: number): string {
@@ -40,6 +55,12 @@ export class SaveBox extends Component implements SaveBoxApi {
   /** The stored record could not be set aside and is kept from being overwritten. */
   readonly held = signal(false);
   readonly aside = signal<AsideRow[]>([]);
+  readonly backups = signal<BackupRow[]>([]);
+  /** What a text to import holds, shown before it replaces the life. */
+  readonly preview = signal<(SavePreview & { ok: true }) | null>(null);
+  /** The file the view offers to save; a new `seq` starts its download. */
+  readonly offer = signal<Offer | null>(null);
+  private pending = '';
   /** The longest text the box takes. */
   readonly cap = IMPORT_CAP;
 
@@ -51,6 +72,8 @@ export class SaveBox extends Component implements SaveBoxApi {
     this.text.value = '';
     this.file.value = '';
     this.note.value = '';
+    this.preview.value = null;
+    this.pending = '';
     this.refresh();
   }
 
@@ -58,12 +81,79 @@ export class SaveBox extends Component implements SaveBoxApi {
     const G = this.G;
     this.hasBackup.value = G.backupText() !== undefined;
     this.held.value = G.saveHeld;
+    this.backups.value = G.backups().map((b) => ({
+      key: b.key,
+      when: stamp(b.at) + ' · ' + (BACKUP_WHY[b.why] ?? '存档'),
+      who: b.name + ' · ' + b.year + '岁 · ' + b.realm,
+    }));
     this.aside.value = G.badSaves().map((a) => ({ ...a, label: stamp(a.at) + ' · ' + (ASIDE_WHY[a.why] ?? '另存的存档') + ' · ' + sizeText(a.size) }));
   }
 
+  /** The life with its titles and chronicle, as a text in the box and a file to download. */
   exportSave(): void {
     this.G.save(true);
-    this.show(this.G.exportSave(), '已生成存档文本，请复制后妥善保存。');
+    this.show(this.G.exportBundle(), '已生成存档，可复制文本或下载为文件妥善保存。');
+  }
+
+  /** The export, offered as a file at once. */
+  exportFile(): void {
+    this.exportSave();
+    this.offerFile();
+  }
+
+  /** Offers the text on show as a file named after the character and the date. */
+  offerFile(): void {
+    const text = this.file.peek();
+    if (!text) return;
+    this.offer.value = { name: this.G.exportName(), text, seq: (this.offer.peek()?.seq ?? 0) + 1 };
+  }
+
+  /** Reads a text (pasted, or a file's) and shows what it holds; nothing changes until confirmed. */
+  inspect(text: string): void {
+    this.preview.value = null;
+    this.pending = '';
+    if (!this.accepts(text.length)) return;
+    if (!text.trim()) {
+      this.note.value = '请先粘贴存档文本或选择存档文件。';
+      return;
+    }
+    const p = this.G.previewSave(text);
+    if (!p.ok) {
+      this.note.value = p.msg;
+      return;
+    }
+    this.pending = text;
+    this.preview.value = p;
+    this.note.value = '';
+  }
+
+  /** Asks, then replaces the life by the inspected text. */
+  confirmImport(): void {
+    const text = this.pending;
+    const p = this.preview.peek();
+    if (!text || !p) return;
+    const G = this.G;
+    G.showMsg('是否用「' + p.name + '」（' + p.year + '岁 · ' + p.realm + '）替换当前的人生？当前进度会另存为备份。', () => {
+      this.preview.value = null;
+      this.pending = '';
+      this.take(text, '存档已导入，正在重新载入……');
+    });
+    G.getMsgBox()?.showCancel(true);
+  }
+
+  cancelImport(): void {
+    this.preview.value = null;
+    this.pending = '';
+  }
+
+  /** Brings a rolling backup back, after asking, through the same checks as an import. */
+  restoreKept(key: string): void {
+    const G = this.G;
+    const text = G.keptText(key);
+    const row = this.backups.peek().find((b) => b.key === key);
+    if (text === undefined || !row) return this.refresh();
+    G.showMsg('是否恢复到这份备份（' + row.who + '）？当前进度会另存为备份。', () => this.take(text, '备份已恢复，正在重新载入……'));
+    G.getMsgBox()?.showCancel(true);
   }
 
   /** Puts a text in the box to copy, and offers it as a file; one too long to show is only offered as a file. */
@@ -85,35 +175,14 @@ export class SaveBox extends Component implements SaveBoxApi {
     return false;
   }
 
-  /**
-   * Shows what the text in the box holds and asks before it replaces the life; once it is taken,
-   * says so and restarts from the start scene.
-   */
-  importSave(text: string): void {
-    const G = this.G;
-    if (!this.accepts(text.length)) return;
-    if (!text.trim()) {
-      this.note.value = '请先把存档文本粘贴到上方的框里。';
-      return;
-    }
-    const seen = G.previewImport(text);
-    if (!seen.ok) {
-      this.note.value = seen.msg;
-      return;
-    }
-    this.note.value = '';
-    G.showMsg('是否用这份存档替换当前进度？当前进度会另存为备份。', () => {
-      const r = G.importSave(text);
-      if (!r.ok) this.note.value = r.msg;
-      else this.restart('存档已导入，正在重新载入……', '存档导入成功：' + seen.msg + '。' + (r.msg ? '\n' + r.msg : ''));
-    });
-    G.getMsgBox()?.showSubMsg(seen.msg);
-    G.getMsgBox()?.showCancel(true);
-  }
-
   /** The view copied the text (or could not): the player is told which. */
   copied(ok: boolean): void {
     this.note.value = ok ? '已复制到剪贴板，请粘贴到安全的地方保存。' : '无法自动复制，文本已选中，请长按或用快捷键复制。';
+  }
+
+  /** Takes the text in the box: shows what it holds, to be confirmed. */
+  importSave(text: string): void {
+    this.inspect(text);
   }
 
   restoreBackup(): void {

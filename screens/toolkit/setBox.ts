@@ -2,6 +2,15 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { AGREE_PAGES } from '../start/texts.ts';
+import { DEFAULT_PREFS, type Prefs } from '../../src/unit/prefs.ts';
+
+/** The reading switches: each preference with its choices, as the settings screen lists them. */
+export const PREF_CHOICES: { key: keyof Prefs; label: string; options: { value: Prefs[keyof Prefs]; label: string }[] }[] = [
+  { key: 'size', label: '字号', options: [{ value: 0, label: '标准' }, { value: 1, label: '大' }, { value: 2, label: '特大' }] },
+  { key: 'theme', label: '主题', options: [{ value: 'paper', label: '纸色' }, { value: 'ink', label: '墨色' }] },
+  { key: 'motion', label: '动效', options: [{ value: 'system', label: '跟随系统' }, { value: 'less', label: '减少' }, { value: 'full', label: '完整' }] },
+  { key: 'script', label: '文字', options: [{ value: 'simp', label: '简体' }, { value: 'trad', label: '繁體' }] },
+];
 
 /** The settings screen ("Canvas/setBox"): sound switches, the ticket count, gift codes, and on vivo the agreement pages. */
 export class SetBox extends Component {
@@ -14,6 +23,8 @@ export class SetBox extends Component {
   /** The agreement page on show ('' none), by its address. */
   readonly page = signal('');
   readonly agreePages: boolean;
+  /** The reading preferences as they stand. */
+  readonly prefs = signal<Prefs>({ ...DEFAULT_PREFS });
 
   constructor(private readonly G: Game) {
     super();
@@ -29,6 +40,7 @@ export class SetBox extends Component {
     G.setBup(n.child('userBup', this.agreePages), () => this.openPage(0));
     G.setBup(n.child('privacyBup', this.agreePages), () => this.openPage(1));
     G.setBup(n.child('closePageBup'), () => (this.page.value = ''));
+    G.setBup(n.child('chronicleBup'), () => G.getNode('Canvas/chronicleBox')[0]?.setActive(true));
   }
 
   onEnable(): void {
@@ -42,6 +54,12 @@ export class SetBox extends Component {
     this.effect.value = u.audio[1];
     this.hints.value = !u.guide.off;
     this.tickets.value = '免广告次数：' + u.adSkip;
+    this.prefs.value = this.G.prefs();
+  }
+
+  /** A reading preference, applied at once and kept. */
+  setPref<K extends keyof Prefs>(key: K, value: Prefs[K]): void {
+    this.prefs.value = this.G.setPref(key, value);
   }
 
   toggleMusic(): void {

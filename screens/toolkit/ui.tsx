@@ -18,6 +18,10 @@ export function Btn(props: {
   label?: string;
   style?: JSX.CSSProperties;
   testid?: string;
+  /** A switch's state, for assistive technology. */
+  pressed?: boolean;
+  /** The name a screen reader reads, when the label alone does not say it (an icon, a bare number). */
+  name?: string;
 }) {
   const node = props.node;
   if (!node || !node.active.value) return null;
@@ -30,6 +34,8 @@ export function Btn(props: {
       style={props.style}
       data-node={node.name}
       data-testid={props.testid}
+      aria-pressed={props.pressed}
+      aria-label={props.name}
       onPointerDown={(e) => {
         e.stopPropagation();
         bup?.touch('start');
@@ -53,14 +59,15 @@ export function Btn(props: {
 
 function spanStyle(s: Span): JSX.CSSProperties | undefined {
   if (!s.color && !s.outline && !s.bold) return undefined;
-  const st: JSX.CSSProperties = {};
-  if (s.color) st.color = s.color;
+  // The colour goes in a variable the theme can lighten (class "rc").
+  const st: JSX.CSSProperties & Record<string, string> = {};
+  if (s.color) st['--c'] = s.color;
   if (s.bold) st.fontWeight = 'bold';
   if (s.outline) {
     // The outline width is given for a dark game screen; on paper half of it reads as the same weight.
     const w = Math.max(1, s.outline.width / 2), c = s.outline.color;
     st.textShadow = `${c} ${w}px 0 0, ${c} -${w}px 0 0, ${c} 0 ${w}px 0, ${c} 0 -${w}px 0`;
-    if (!s.color) st.color = '#fff';
+    st.color = s.color ?? '#fff';
   }
   return st;
 }
@@ -88,7 +95,7 @@ export function Rich(props: { text: string; class?: string; onTap?: (handler: st
         ) : s.click ? (
           <span
             key={i}
-            class="tap"
+            class={s.color ? 'tap rc' : 'tap'}
             style={spanStyle(s)}
             data-param={s.click.param}
             onPointerUp={(e) => {
@@ -99,7 +106,7 @@ export function Rich(props: { text: string; class?: string; onTap?: (handler: st
             {s.text}
           </span>
         ) : (
-          <span key={i} style={spanStyle(s)}>
+          <span key={i} class={s.color && !s.outline ? 'rc' : undefined} style={spanStyle(s)}>
             {s.text}
           </span>
         ),

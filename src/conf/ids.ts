@@ -73,6 +73,8 @@ export const TASK_MONSTER = 3;
 
 /** Dungeon 升仙大劫: the formation gives nothing inside it. */
 export const ASCENSION_TRIAL = 22000002;
+/** The opponent row a ladder challenge fights: its level and spells, the rival's values and name. */
+export const LADDER_RIVAL = 3001;
 /** The ghost immortals' sect, joined only by the ghost path. */
 export const GHOST_SECT = 4900;
 /** The hidden title that changes breakthrough chances; it has no row. */

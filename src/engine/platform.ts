@@ -33,4 +33,6 @@ export interface Platform {
   screen: { width: number; height: number; phone: boolean };
   /** Present only inside the Android host app. */
   host?: AndroidHost;
+  /** Shows the reading preferences (text size, theme, motion, script); absent without a page. */
+  look?: (prefs: { size: number; theme: string; motion: string; script: string }) => void;
 }

@@ -4,6 +4,7 @@ import type { Director, Node } from '../engine/scene.ts';
 import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
 import type * as T from './tables.ts';
 import type { Temp, User } from './record.ts';
+import type { Rule } from './restore.ts';
 import type { ChannelAdapter } from '../engine/channel.ts';
 import { mergeOps, OPS, type Ops } from './ops.ts';
 
@@ -67,7 +68,11 @@ export interface GameFields extends Pick<Platform, 'storage' | 'clock' | 'random
   /** Monotonic millisecond of the last record write, and the write the throttle holds back (save throttle). */
   lastSave: number;
   pendingSave: number | null;
+  /** The rule a record is checked by before each write; it depends only on the fresh record's shape. */
+  saveRule: Rule | null;
   saveFailing: boolean;
+  /** The player was told this session that the storage refuses the record. */
+  saveWarned: boolean;
   /** The stored record could not be set aside, so nothing is written over it this session. */
   saveHeld: boolean;
   /** The start-of-game bookkeeping has run: the content is known good and the record restored. */
@@ -132,7 +137,9 @@ export function createGame(p: Platform, cfg: GameConfig = {}): Game {
     director: p.director, log: p.log, platform: p,
     lastSave: -Infinity,
     pendingSave: null,
+    saveRule: null,
     saveFailing: false,
+    saveWarned: false,
     saveHeld: false,
     booted: false,
     clockMs: 0,

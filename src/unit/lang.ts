@@ -24,6 +24,24 @@ function whole(text: string | undefined): number | null {
 /** The story variable that reads the player's realm (1 练气期 … 7 大乘期); it is never stored. */
 export const REALM_VAR = 'realm';
 
+/** Story variables that read the player's own sect: its disciples, and the places it has left. Never stored. */
+export const MEN_VAR = 'men';
+export const ROOM_VAR = 'room';
+
+/** What each read-only story variable reads, as a refusal to change it says. */
+export const READ_ONLY_VARS: Readonly<Record<string, string>> = {
+  [REALM_VAR]: "the player's realm",
+  [MEN_VAR]: 'the number of disciples of the sect',
+  [ROOM_VAR]: 'the places left in the sect',
+};
+
+/** The values a read-only story variable can take. */
+export const READ_ONLY_BOUNDS: Readonly<Record<string, readonly [number, number]>> = {
+  [REALM_VAR]: [1, 7],
+  [MEN_VAR]: [0, 15],
+  [ROOM_VAR]: [0, 15],
+};
+
 /** The option box holds this many options at most. */
 export const MAX_OPTIONS = 4;
 
@@ -204,7 +222,7 @@ function parseChg(action: string): Parsed<ChgAction> {
   const [name, op, num, next] = f.value;
   const v = varName(name);
   if (!v.ok) return v;
-  if (name === REALM_VAR) return bad(`"${REALM_VAR}" is the player's realm: it can be tested, not changed`);
+  if (Object.hasOwn(READ_ONLY_VARS, name)) return bad(`"${name}" is ${READ_ONLY_VARS[name]}: it can be tested, not changed`);
   if (op !== 'set' && op !== 'add' && op !== 'dec' && op !== 'del') return bad(`"${op}" is none of set, add, dec, del`);
   const n = whole(num);
   if (n === null) return bad(`"${num}" is not a whole number`);

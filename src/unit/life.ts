@@ -116,6 +116,7 @@ export const lifeOps = {
    * carrying over. The dying record is kept aside first, so nothing is lost by a mistaken tap.
    */
   relife(this: Game): void {
+    this.recordLife(this.endingOf());
     const old = this.user;
     this.temp.gameStart = false;
     const s = this.getStage();

@@ -109,6 +109,8 @@ export interface BarApi {
 export interface SaveBoxApi {
   /** Shows the stored text that could not be set aside, for the player to keep. */
   exportHeld(): void;
+  /** Offers the life as a file to keep, at once. */
+  exportFile(): void;
 }
 
 /** The crafting screen: the refresh cooldown's tick, and its lists rebuilt from the offer. */
@@ -162,14 +164,15 @@ export const NODES = {
   'Canvas/bagBox': at('menu', [comp<BagBoxApi>()('bagBox')]),
   'Canvas/shopBox': at('menu', [comp<ShopBoxApi>()('shopBox')]),
   'Canvas/fbBox': at('menu', [comp<BarApi>()('fbBox')]),
-  'Canvas/copyBox': at('menu'),
+  'Canvas/copyBox': at('menu', [comp<object>()('copyBox')]),
   'Canvas/makeBox': at('menu', [comp<MakeBoxApi>()('makeBox')]),
   'Canvas/coinBox': at('menu', [comp<TimedApi>()('coinBox')]),
-  'Canvas/homeBox': at('menu', [], true),
-  'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')], true),
-  'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')], true),
+  'Canvas/homeBox': at('menu', [comp<object>()('homeBox')]),
+  'Canvas/homeBox/box/view2': at('menu', [comp<TimedApi>()('homeView2')]),
+  'Canvas/rankBox': at('menu', [comp<RankBoxApi>()('rankBox')]),
   'Canvas/firstGifeBox': at('menu'),
   'Canvas/setBox': at('menu'),
+  'Canvas/chronicleBox': at('menu'),
   'Canvas/debugBox': at('menu'),
   'Canvas/ttGiftBox': at('menu'),
   'Canvas/gfBox': at('menu', [comp<GfBoxApi>()('gfBox')]),

@@ -22,14 +22,20 @@ import { incomeOps } from './income.ts';
 import { makeOps } from './make.ts';
 import { settingsOps } from './settings.ts';
 import { shopOps } from './shop.ts';
+import { rankOps } from './rank.ts';
 import { serviceOps } from './service.ts';
+import { chronicleOps } from './chronicle.ts';
+import { backupOps } from './backups.ts';
+import { prefOps } from './prefs.ts';
+import { ugcOps } from './ugc.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
   record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, service: serviceOps,
+  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
+  service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps, ugc: ugcOps,
 } as const;
 
 /**
@@ -73,9 +79,14 @@ type IncomeOps = typeof incomeOps;
 type MakeOps = typeof makeOps;
 type SettingsOps = typeof settingsOps;
 type ShopOps = typeof shopOps;
+type RankOps = typeof rankOps;
 type ServiceOps = typeof serviceOps;
+type ChronicleOps = typeof chronicleOps;
+type BackupOps = typeof backupOps;
+type PrefOps = typeof prefOps;
+type UgcOps = typeof ugcOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
     LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
-    ServiceOps {}
+    RankOps, ServiceOps, ChronicleOps, BackupOps, PrefOps, UgcOps {}

@@ -2,8 +2,9 @@ import type { Game } from './game.ts';
 import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
-import { FORMAT, damage, numberFaults, restoreRecord, type Note } from './restore.ts';
+import { FORMAT, damage, numberFaults, restoreRecord, userRule } from './restore.ts';
 import { practiceCredit } from './methods.ts';
+import { freshNotes, type LifeNotes } from './chronicle.ts';
 
 /** Equip entry of a book or artifact in `setObj`. */
 export interface EquipEntry {
@@ -118,6 +119,8 @@ export interface User {
   guide: { off: boolean; seen: string[] };
   /** The main-story step ("sid_step") whose results this visit has applied: a resumed step pays once. */
   paid: string;
+  /** What the chronicle will keep of this life: its id, notable entries and titles gained. */
+  chron: LifeNotes;
 }
 
 /**
@@ -208,8 +211,30 @@ export interface DungeonTemp {
   fbId: number;
   fbStep: number;
   fbType: number;
-  editList: { id: number; title: string; stage: number; desc: string }[];
-  ugcList: unknown[];
+  editList: UgcTopic[];
+  ugcList: UgcRecord[];
+  /** The topic the editor is writing for. */
+  editInfo: UgcTopic | null;
+}
+
+/** A branch dungeon the service takes submissions for. */
+export interface UgcTopic {
+  id: number;
+  title: string;
+  /** Realm needed to enter. */
+  stage: number;
+  desc: string;
+}
+
+/** One of the player's submissions as the service lists it. */
+export interface UgcRecord {
+  fb: number;
+  /** The pieces, a JSON array with encoded texts. */
+  json: string;
+  /** Likes and dislikes, "3,1". */
+  point: string;
+  /** 0 under review; anything else approved. */
+  state: number;
 }
 
 /** Battle events, duels and opponents' spells. */
@@ -297,6 +322,10 @@ function saveNotice(why: string, harm: number, kept: boolean): string {
   return why === 'repaired' ? told : told + '本次将从新的一世开始。';
 }
 
+/** What the player is told the first time the storage refuses the record. */
+export const SAVE_FAILED =
+  '存档写入失败：存储空间已满，或浏览器不允许本页保存数据（如无痕模式）。游戏可以照常继续，但进度暂未保存。请立即导出存档文件妥善保管，清理浏览器空间后再导入。';
+
 function pad2(n: number): string {
   return n < 10 ? '0' + n : String(n);
 }
@@ -316,7 +345,7 @@ export const recordOps = {
       bagType: -1, danGfId: -1, danFsId: -1, maxSkill: 3, guaiFs0: [[], [], [], []], guaiFs1: [[], [], [], []],
       freeRefresh: 0, checkAge: true, tpTipsCd: 0, interCd: 0, home: { _1: [], _2: [], _3: [], _4: [] }, taskId: -1,
       manName: ['', ''], preMan: null, danMan: null, hpTips: false, rankTime: 0, rankFight: null, tList: [],
-      editList: [], ugcList: [], myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
+      editList: [], ugcList: [], editInfo: null, myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
       chainIndex: null, chainIndexOf: null, lifeEnd: null,
     };
     this.clockMs = 0;
@@ -340,6 +369,7 @@ export const recordOps = {
       freeShare: { date: '', count: 0 },
       guide: { off: false, seen: [] },
       paid: '',
+      chron: freshNotes(),
     };
   },
 
@@ -383,32 +413,6 @@ export const recordOps = {
     return JSON.stringify(this.user);
   },
 
-  /** An exported text read as a record, through the same checks as an import; nothing is written. */
-  readImport(this: Game, text: string): { ok: true; user: User; notes: Note[] } | { ok: false; msg: string } {
-    const no = (msg: string) => ({ ok: false as const, msg });
-    if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
-    if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
-    const r = restoreRecord(text.trim(), this.freshUser());
-    if (!r.ok) {
-      return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
-    }
-    return { ok: true, user: r.user, notes: r.notes };
-  },
-
-  /**
-   * What an exported text holds, to show before it replaces the life: "姓名 · 年龄 · 境界", or
-   * "尚未开始修仙" for a record of the creation screen. `msg` is the refusal when it cannot be read.
-   */
-  previewImport(this: Game, text: string): { ok: boolean; msg: string } {
-    const r = this.readImport(text);
-    if (!r.ok) return r;
-    const u = r.user;
-    if (u.sid === 0 || !u.name) return { ok: true, msg: '尚未开始修仙的存档' };
-    const L = this.getLev(u.lev);
-    const realm = L ? L.stage_name + L.step_name : '';
-    return { ok: true, msg: [u.name, u.year + '岁', realm].filter(Boolean).join(' · ') };
-  },
-
   /**
    * Replaces the stored record by an exported text, after the same restore as at start. The
    * current record becomes the backup only once the new one is written; a failure changes
@@ -416,8 +420,13 @@ export const recordOps = {
    */
   importSave(this: Game, text: string): { ok: boolean; msg: string } {
     const no = (msg: string) => ({ ok: false, msg });
-    const r = this.readImport(text);
-    if (!r.ok) return no(r.msg);
+    if (text.length > IMPORT_CAP) return no('存档文本过长，不是本游戏的存档，未做任何改动。');
+    if (this.saveHeld) return no('原存档尚未备份，请先导出原存档文本，或在上方舍弃原存档后再导入。');
+    const { record, keys } = this.recordOf(text);
+    const r = restoreRecord(record, this.freshUser());
+    if (!r.ok) {
+      return no(r.why === 'newer' ? '这份存档来自更新版本的游戏，本版本无法读取，未做任何改动。' : '存档文本无法读取，请检查是否完整复制。');
+    }
     const before = this.storage.getItem(this.gameName);
     if (!this.writeText(this.gameName, JSON.stringify(r.user))) return no('存储空间不足，未做任何改动。');
     if (!this.writeText(this.gameName + '_bak', JSON.stringify(this.user))) {
@@ -429,6 +438,7 @@ export const recordOps = {
     // The record in memory becomes the imported one, so no later save writes the old one back.
     this.cancelPendingSave();
     this.user = r.user;
+    if (keys) this.takeKeys(keys);
     const harm = damage(r.notes).length;
     return { ok: true, msg: harm ? '存档中有' + harm + '处数据异常，已改回默认值。' : '' };
   },
@@ -436,6 +446,7 @@ export const recordOps = {
   /** Forgets the stored record (the clear-save rebirth): nothing of this life is written again. */
   discardRecord(this: Game): void {
     this.cancelPendingSave();
+    this.recordLife('clear');
     this.initUser();
     // A stored text that could not be set aside is not this life's record: it stays.
     if (!this.saveHeld) this.storage.removeItem(this.gameName);
@@ -494,16 +505,17 @@ export const recordOps = {
     const texts = keys.map((k) => this.storage.getItem(k));
     if (texts.includes(text)) return true;
     const index = this.asideIndex();
-    const writeIndex = () => this.writeText(this.gameName + '_bad_at', JSON.stringify(index));
+    // The player is told of a copy that did not fit by the message about the damaged record.
+    const writeIndex = () => this.writeText(this.gameName + '_bad_at', JSON.stringify(index), true);
     // From the oldest slot up, each copied one down; a failed copy leaves every earlier text in place.
     for (let i = keys.length - 1; i > 0; i--) {
       const prev = texts[i - 1];
       if (prev === null) continue;
-      if (!this.writeText(keys[i], prev)) return this.asideFailed(why);
+      if (!this.writeText(keys[i], prev, true)) return this.asideFailed(why);
       index[keys[i]] = index[keys[i - 1]];
       writeIndex();
     }
-    if (!this.writeText(keys[0], text)) return this.asideFailed(why);
+    if (!this.writeText(keys[0], text, true)) return this.asideFailed(why);
     index[keys[0]] = { at: this.getNowSec(), why };
     writeIndex();
     this.log('save record set aside (' + why + ') under ' + keys[0]);
@@ -567,7 +579,7 @@ export const recordOps = {
     }
     this.cancelPendingSave();
     this.lastSave = now;
-    const faults = numberFaults(this.user, this.freshUser());
+    const faults = numberFaults(this.user, (this.saveRule ??= userRule(this.freshUser())));
     if (faults.length) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {
@@ -576,23 +588,58 @@ export const recordOps = {
       }
       return;
     }
-    if (this.writeText(this.gameName, JSON.stringify(this.user))) this.txtBox()?.keepPage();
+    this.lifeId();
+    const text = JSON.stringify(this.user);
+    // Backups give way to the record: the oldest goes while the record does not fit.
+    for (;;) {
+      try {
+        this.storage.setItem(this.gameName, text);
+        this.saveFailing = false;
+        break;
+      } catch (e) {
+        if (this.freeBackup()) continue;
+        this.writeFailed(this.gameName, e);
+        return;
+      }
+    }
+    this.rollBackup(text);
+    this.txtBox()?.keepPage();
   },
 
-  /** Stores a text; a failed write is reported to the player once until a write succeeds again. */
-  writeText(this: Game, key: string, text: string): boolean {
+  /**
+   * Stores a text; a failed write is reported to the player once until a write succeeds again.
+   * `quiet` leaves the telling to the caller, which has a message of its own for the failure.
+   */
+  writeText(this: Game, key: string, text: string, quiet = false): boolean {
     try {
       this.storage.setItem(key, text);
       this.saveFailing = false;
       return true;
     } catch (e) {
-      this.log('storage write failed', key, e);
-      if (!this.saveFailing) {
-        this.saveFailing = true;
-        this.showTips('存档写入失败，存储空间可能已满，进度暂未保存');
-      }
+      if (quiet) this.log('storage write failed', key, e);
+      else this.writeFailed(key, e);
       return false;
     }
+  },
+
+  /**
+   * A write the storage refused (full, or a private mode that allows none). The first time in a
+   * session the player is told what to do, with the export at hand; later, a toast. The game goes on.
+   */
+  writeFailed(this: Game, key: string, e: unknown): void {
+    this.log('storage write failed', key, e);
+    if (this.saveFailing) return;
+    this.saveFailing = true;
+    if (this.saveWarned || !this.getMsgBox()) return this.showTips('存档写入失败，存储空间可能已满，进度暂未保存');
+    this.saveWarned = true;
+    this.showMsg(SAVE_FAILED, () => {
+      this.getNode('Canvas/helpBox')[0]?.setActive(true);
+      this.getNode('Canvas/helpBox/saveBox', 'saveBox')[1]?.exportFile();
+    });
+    const box = this.getMsgBox();
+    box?.setHCenter();
+    box?.setBupTxt('立即导出存档');
+    box?.showOtherBup('继续游戏', () => {});
   },
 
   setItem(this: Game, key: string, value: unknown): void {
@@ -620,6 +667,9 @@ export const recordOps = {
   /** Start-of-game bookkeeping, once the content tables are loaded. */
   initGame(this: Game): void {
     this.dropGoneItems();
+    this.checkCopy();
+    this.checkHome();
+    this.checkRanks();
     const now = this.getNowSec();
     const u = this.user;
     const V = this.VAL;

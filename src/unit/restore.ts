@@ -73,6 +73,7 @@ export const USER_RULES: Record<string, Rule> = {
   }),
   rank: list(list(any)), homeRank: list(list(any)), relifeRank: list(list(any)), point: int(0),
   win: list(int(0), 2), homeWin: list(int(0), 2), freeShare: rec({ date: str, count: int(0) }),
+  chron: rec({ id: num(0), feats: list(list(any, 3)), titles: list(str) }),
   guide: rec({ off: bool, seen: list(str) }),
 };
 
@@ -282,7 +283,9 @@ export function damage(notes: Note[]): Note[] {
  * Places in a record about to be saved where a number belongs but the value is not a finite
  * number (NaN and Infinity would be written as null), and non-finite numbers anywhere else.
  */
-export function numberFaults(u: User, fresh: User): string[] {
+export function numberFaults(u: User, rule: Rule): string[] {
+  // Nearly every record is sound: a walk that only answers yes or no, building no paths, first.
+  if (!numbersBad(u, rule)) return [];
   const out: string[] = [];
   const walk = (v: unknown, r: Rule, path: string): void => {
     switch (r.t) {
@@ -311,7 +314,42 @@ export function numberFaults(u: User, fresh: User): string[] {
         return;
     }
   };
-  const { fmt: _f, ...base } = fresh as unknown as Record<string, unknown>;
-  walk(u, recordRule(base, USER_RULES), '');
+  walk(u, rule, '');
   return out;
+}
+
+/** Whether `numberFaults` would find anything: the same walk, stopping at the first fault. */
+function numbersBad(v: unknown, r: Rule): boolean {
+  switch (r.t) {
+    case 'num':
+      return typeof v !== 'number' || !Number.isFinite(v);
+    case 'list':
+      if (Array.isArray(v)) for (let i = 0; i < v.length; i++) if (numbersBad(v[i], r.of)) return true;
+      return false;
+    case 'rec':
+      if (!isRecord(v)) return false;
+      for (const k in v) {
+        if (!has(v, k)) continue;
+        const x = v[k];
+        if (x === undefined && r.opt?.includes(k)) continue;
+        if (numbersBad(x, has(r.fields, k) ? r.fields[k] : (r.rest ?? any))) return true;
+      }
+      return false;
+    case 'map':
+      if (isRecord(v)) for (const k in v) if (has(v, k) && numbersBad(v[k], r.of)) return true;
+      return false;
+    case 'any':
+      if (typeof v === 'number') return !Number.isFinite(v);
+      if (Array.isArray(v)) return numbersBad(v, { t: 'list', of: any });
+      if (isRecord(v)) return numbersBad(v, { t: 'map', of: any });
+      return false;
+    default:
+      return false;
+  }
+}
+
+/** The rule `numberFaults` checks a record by: the written rules over the fresh record's fields. */
+export function userRule(fresh: User): Rule {
+  const { fmt: _f, ...base } = fresh as unknown as Record<string, unknown>;
+  return recordRule(base, USER_RULES);
 }

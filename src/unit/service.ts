@@ -1,8 +1,10 @@
 /** Requests to the game service: the plain transport step and the sealed requests. */
 import type { Game } from './game.ts';
-import { nobleCrypto } from '../wire/noble.ts';
-import { passphrase, seal } from '../wire/seal.ts';
+import { passphrase, seal, type SealCrypto } from '../wire/seal.ts';
 import { deGbkStr, enGbkStr } from '../wire/text.ts';
+
+// The cipher and digest are fetched with the first request, so the start-up download carries none.
+let crypto: SealCrypto | null = null;
 
 export type Answer = Record<string, unknown> & { errno?: unknown; errMsg?: unknown };
 
@@ -37,19 +39,33 @@ export const serviceOps = {
   },
 
   /** A sealed request to one of the service's paths (URL.FB_LIST, URL.FB_ADD). */
-  myHttp(this: Game, path: string, params: Record<string, unknown>, cb?: (answer: Answer) => void): Promise<void> {
+  async myHttp(this: Game, path: string, params: Record<string, unknown>, cb?: (answer: Answer) => void): Promise<void> {
     // No service configured in this build: as if it did not answer.
-    if (!this.URL.HOST || !this.sealKeys.tag) return Promise.resolve();
+    if (!this.URL.HOST || !this.sealKeys.tag) return;
     params.gameId = this.gameId;
     params.uid = this.userId;
+    if (!(await this.sealReady())) return;
     // No further escaping: "+", "/" and "=" travel as they are.
     return this.http(this.URL.HOST + path, 'info=' + this.dataDecode(params), cb);
   },
 
+  /** Loads the seal's primitives; false when their code cannot be fetched (as if no answer came). */
+  async sealReady(this: Game): Promise<boolean> {
+    if (crypto) return true;
+    try {
+      crypto = (await import('../wire/noble.ts')).nobleCrypto;
+      return true;
+    } catch (e) {
+      this.log('service: the seal code did not load: ' + String(e));
+      return false;
+    }
+  },
+
   /** The sealed text of `params` (which carry gameId and uid): the form field `info`. */
   dataDecode(this: Game, params: Record<string, unknown>): string {
+    if (!crypto) throw new Error('dataDecode before sealReady()');
     const sign = today(this);
-    return seal(nobleCrypto, this.sealKeys, this.gameId, params, { sign, pass: today(this) });
+    return seal(crypto, this.sealKeys, this.gameId, params, { sign, pass: today(this) });
   },
 
   /** The day's passphrase from the seven-letter tag. The day is read once, so it is one day's. */
@@ -66,10 +82,11 @@ export const serviceOps = {
   },
 
   /**
-   * Fetches the topics and the player's own submissions into `editList` and `ugcList`. Never on
-   * Android channels. An answer that is not as expected changes nothing.
+   * Fetches the topics and the player's own submissions into `editList` and `ugcList` (only
+   * the submissions with `mineOnly`). Never on Android channels. An answer that is not as
+   * expected changes nothing.
    */
-  loadUgc(this: Game, done?: (ok: boolean) => void): Promise<void> {
+  loadUgc(this: Game, done?: (ok: boolean) => void, mineOnly = false): Promise<void> {
     if (this.isApk()) return Promise.resolve();
     return this.myHttp(this.URL.FB_LIST, {}, (a) => {
       const list = a.list;
@@ -80,8 +97,8 @@ export const serviceOps = {
         isObject(r) && Number.isInteger(r.fb) && typeof r.json === 'string' && typeof r.point === 'string' && Number.isInteger(r.state);
       const ok = a.errno === 0 && Array.isArray(list) && list.every(topic) && Array.isArray(record) && record.every(mine);
       if (ok) {
-        this.temp.editList = (list as Answer[]).map((t) => ({ id: t.id as number, title: t.title as string, stage: t.stage as number, desc: t.desc as string }));
-        this.temp.ugcList = (record as Answer[]).map((r) => ({ fb: r.fb, json: r.json, point: r.point, state: r.state }));
+        if (!mineOnly) this.temp.editList = (list as Answer[]).map((t) => ({ id: t.id as number, title: t.title as string, stage: t.stage as number, desc: t.desc as string }));
+        this.temp.ugcList = (record as Answer[]).map((r) => ({ fb: r.fb as number, json: r.json as string, point: r.point as string, state: r.state as number }));
       }
       done?.(ok);
     });

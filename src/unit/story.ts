@@ -5,7 +5,7 @@ import { PATH, type OpBoxApi, type TxtBoxApi } from './nodes.ts';
 import type { MainRow, StepRow } from './tables.ts';
 import { isBook, objId, objKey } from '../conf/ids.ts';
 import {
-  parseItemCond, parseSectCond, parseStepAction, parseTitleCond, parseVarConds, range, REALM_VAR,
+  parseItemCond, parseSectCond, parseStepAction, parseTitleCond, parseVarConds, range, MEN_VAR, READ_ONLY_VARS, REALM_VAR, ROOM_VAR,
   type ChgAction, type FightAction, type ItemEntry, type JdgAction, type MsgAction, type Parsed, type PayAction,
   type RollAction, type SectCond, type StepAction, type TitleCond, type VarTest,
 } from './lang.ts';
@@ -243,9 +243,14 @@ export const storyOps = {
     });
   },
 
-  /** A story variable's value; "realm" reads the player's realm and is never stored. */
+  /**
+   * A story variable's value. "realm" reads the player's realm, "men" the sect's disciples and
+   * "room" the places it has left (none before it is founded); these are never stored.
+   */
   storyVar(this: Game, name: string): number {
     if (name === REALM_VAR) return this.getStage();
+    if (name === MEN_VAR) return this.manCount();
+    if (name === ROOM_VAR) return this.user.home.name ? Math.max(0, this.manLimit() - this.manCount()) : 0;
     const v = this.user.var;
     if (!(name in v)) v[name] = 0;
     return v[name];
@@ -383,8 +388,8 @@ export const storyOps = {
   setVar(this: Game, a: ChgAction): void {
     const { name, op, n } = a;
     const v = this.user.var;
-    // The realm is read, never written (the validator refuses such a change).
-    if (name !== REALM_VAR) {
+    // The read-only variables are read, never written (the validator refuses such a change).
+    if (!Object.hasOwn(READ_ONLY_VARS, name)) {
       if (!(name in v)) v[name] = 0;
       if (op === 'set') v[name] = n;
       else if (op === 'add') v[name] += n;

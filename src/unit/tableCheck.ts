@@ -7,6 +7,9 @@
 import { FIXED_ITEMS, SCHEMA, type ColType } from './schema.ts';
 import { OBJECT_TABLES, TABLES, type TableName } from './tables.ts';
 
+// Loaded with the check, after the tables: the start's first code stays small.
+export { unpackTable } from './travel.ts';
+
 export interface TableProblem {
   table: TableName;
   /** The row ("#3" in a list, its key in an object), or "" for the table as a whole. */
@@ -18,6 +21,9 @@ export interface TableProblem {
 const UNREAD: Partial<Record<TableName, readonly string[]>> = {
   step: ['p_id'], fbStep: ['p_id'], obj: ['rate', 'refer'], fight: ['sect'], copy: ['update', 'stage', 'des'],
 };
+
+/** Columns that may not be empty: every step leads somewhere (a travelling bundle leaves empty columns out). */
+const FILLED: Partial<Record<TableName, readonly string[]>> = { step: ['action'], fbStep: ['action'], fightStep: ['action'] };
 
 /** How the rules build the key of a row of each object table. */
 const KEYS: Partial<Record<TableName, RegExp>> = { main: /^_\d+$/, step: /^\d+_\d+$/, fbStep: /^\d+_\d+$/, fightStep: /^\d+_\d+$/ };
@@ -54,6 +60,7 @@ export function checkTables(tables: Partial<Record<TableName, unknown>>): TableP
     const before = out.length;
     const cols = Object.keys(SCHEMA[name]).filter((c) => !UNREAD[name]?.includes(c));
     const kinds = cols.map((c) => KIND[SCHEMA[name][c]]);
+    const filled = FILLED[name] ?? [];
     const key = KEYS[name];
     // The problem of one row, or null; the row's label is only built for a problem.
     const rowProblem = (row: unknown): string | null => {
@@ -62,6 +69,7 @@ export function checkTables(tables: Partial<Record<TableName, unknown>>): TableP
         const c = row[cols[i]];
         if (!kindOk(kinds[i], c)) return `${cols[i]}: expected ${WANT[kinds[i]]}, found ${c === undefined ? 'nothing' : JSON.stringify(c)}`;
       }
+      for (const f of filled) if (row[f] === '') return `${f}: empty, but every step must lead somewhere`;
       return null;
     };
     if (Array.isArray(v)) {

@@ -1,42 +1,98 @@
 /**
- * Start-up of the web build in headless Chromium at 4x CPU throttling: the median time from
- * navigation to the main scene being on screen, and the size of the JavaScript (gzip).
+ * Start-up of the web build in headless Chromium at 4x CPU throttling: the time from navigation
+ * to the main scene being on screen, and beside it, in the same runs, its limit: a page that
+ * only fetches the same content files and paints one line (pages/fetch.html). Then what a player
+ * downloads before the first screen (JS, CSS and content, gzip), with today's content and with a
+ * generated one three times its size.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST } from '../../e2e/browser.ts';
-import { build, median, throttled, withGame } from './util.ts';
+import type { Browser } from 'playwright-core';
+import { check, writeBundle } from '../../content/build.ts';
+import { DIST, launch, serve } from '../../e2e/browser.ts';
+import { scaled } from './bigger.ts';
+import { build, buildPages, PAGES_OUT, runs, spread, throttled } from './util.ts';
 
-build();
-const assets = join(DIST, 'assets');
-const js = readdirSync(assets).filter((f) => f.endsWith('.js'));
-const size = (f: string) => gzipSync(readFileSync(join(assets, f)), { level: 9 }).length;
-const gz = js.reduce((n, f) => n + size(f), 0);
-const entry = js.filter((f) => f.startsWith('index-')).reduce((n, f) => n + size(f), 0);
-const css = readdirSync(assets).filter((f) => f.endsWith('.css')).reduce((n, f) => n + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length, 0);
+const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 
-const runs = Number(process.env.RUNS ?? 9);
-const times = await withGame(async (browser, url) => {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const { page, close } = await throttled(browser, 4);
-    // Note the moment the main scene's root appears, from inside the page.
-    await page.addInitScript(() => {
-      new MutationObserver((_, obs) => {
-        if (document.querySelector('[data-testid=menu]')) {
-          (window as unknown as { __menu: number }).__menu = performance.now();
-          obs.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __menu?: number }).__menu !== undefined, null, { timeout: 30000 });
-    out.push(await page.evaluate(() => (window as unknown as { __menu: number }).__menu));
-    await close();
+/** Navigation to the main scene, and every file the page fetched before it (paths from the root). */
+async function start(browser: Browser, url: string): Promise<{ ms: number; files: string[] }> {
+  const { page, close } = await throttled(browser, 4);
+  // Note the moment the main scene's root appears and what had been fetched, from inside the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('[data-testid=menu]')) {
+        const w = window as unknown as { __menu: number; __files: string[] };
+        w.__menu = performance.now();
+        w.__files = performance.getEntriesByType('resource').map((e) => e.name);
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __menu?: number }).__menu !== undefined, null, { timeout: 60000 });
+  const r = (await page.evaluate('({ ms: window.__menu, files: window.__files })')) as { ms: number; files: string[] };
+  await close();
+  return { ms: r.ms, files: ['index.html', ...r.files.map((f) => new URL(f).pathname.slice(1))] };
+}
+
+/** The fetch-and-paint page on the same content files: navigation to its line. */
+async function anchor(browser: Browser, url: string, files: string[]): Promise<number> {
+  const { page, close } = await throttled(browser, 4);
+  await page.addInitScript((f) => ((window as unknown as { __files: string[] }).__files = f), files);
+  await page.goto(url + 'fetch.html');
+  await page.waitForSelector('[data-testid=painted]', { timeout: 60000 });
+  const ms = (await page.evaluate(() => performance.now())) as number;
+  await close();
+  return ms;
+}
+
+/** Gzip bytes of the files, read from the build and the content folder they were served from. */
+function download(files: string[], storyDir: string): { js: number; css: number; content: number } {
+  const out = { js: 0, css: 0, content: 0 };
+  for (const f of new Set(files)) {
+    const body = readFileSync(f.startsWith('story/') ? join(storyDir, f.slice(6)) : join(DIST, f));
+    if (f.startsWith('story/')) out.content += gz(body);
+    else if (f.endsWith('.css')) out.css += gz(body);
+    else out.js += gz(body); // the page itself counts with the code
   }
   return out;
-});
+}
 
-console.log(`JS (gzip, without content): ${(entry / 1000).toFixed(1)} kB loaded at start, ${(gz / 1000).toFixed(1)} kB in all ${js.length} files (the rest loads when its screen first opens); CSS (gzip): ${(css / 1000).toFixed(1)} kB`);
-console.log(`navigation → main scene at 4x CPU: median ${median(times).toFixed(0)} ms over ${runs} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+const n = runs(7);
+build();
+await buildPages();
+const bigDir = new URL('../../.cache/bench/story3x/', import.meta.url).pathname;
+const real = check().tables;
+const big = scaled(real, 3);
+writeBundle(bigDir, big);
+const game = await serve(DIST);
+const bigGame = await serve(DIST, bigDir);
+const pages = await serve(PAGES_OUT, join(DIST, 'story'));
+const browser = await launch();
+const games: number[] = [], limits: number[] = [];
+let files: string[] = [], bigFiles: string[] = [];
+try {
+  for (let i = 0; i < n; i++) {
+    const g = await start(browser, game.url);
+    files = g.files;
+    games.push(g.ms);
+    limits.push(await anchor(browser, pages.url, files.filter((f) => f.startsWith('story/'))));
+  }
+  bigFiles = (await start(browser, bigGame.url)).files;
+} finally {
+  await browser.close();
+  await Promise.all([game.close(), bigGame.close(), pages.close()]);
+}
+
+const kB = (b: number) => (b / 1000).toFixed(1) + ' kB';
+const line = (name: string, d: { js: number; css: number; content: number }) =>
+  `${name}: ${kB(d.js + d.css + d.content)} (JS ${kB(d.js)}, CSS ${kB(d.css)}, content ${kB(d.content)})`;
+const steps = (t: typeof real) => Object.keys(t.step).length;
+console.log(`navigation → main scene at 4x CPU: ${spread(games, 0, ' ms')}`);
+console.log(`fetch the same ${files.filter((f) => f.startsWith('story/')).length} content files and paint a line: ${spread(limits, 0, ' ms')}`);
+console.log(`game / fetch-and-paint, run by run: ${spread(games.map((g, i) => g / limits[i]), 2, 'x')} (goal: at most 1.3x)`);
+console.log('downloaded before the first screen, gzip -9 (goal: at most 250 kB with the content three times as large):');
+console.log('  ' + line(`today's content (${steps(real).toLocaleString('en')} steps)`, download(files, join(DIST, 'story'))));
+console.log('  ' + line(`generated, three times as large (${steps(big).toLocaleString('en')} steps)`, download(bigFiles, bigDir)));

@@ -1,32 +1,63 @@
 /**
  * What a story tap costs in the browser at 4x CPU throttling: the rules' advance plus the
  * re-render of the story page, from the continue button's action to the DOM being up to date.
- * Then the same for opening the method, spell and crafting screens from the cultivation page,
- * each filled (a method, five spells, ten recipes).
+ * Beside it, in the same run, its limit: a bare Preact page (pages/tap.tsx) making the same
+ * change — the paragraphs the game appended, in the same order, with the same text and styles,
+ * to a page of the same ten entries. Several runs; the ratio of each run, then their median and
+ * spread. Then the JS heap over 1,000 taps, and the cost of opening the method, spell and
+ * crafting screens from the cultivation page, each filled (a method, five spells, ten recipes).
  */
-import { build, median, throttled, withGame } from './util.ts';
+import type { Page } from 'playwright-core';
+import { parseRich } from '../../src/engine/richtext.ts';
+import { serve } from '../../e2e/browser.ts';
+import type { BareEntry } from './pages/tap.tsx';
+import { build, buildPages, heapAfterGc, median, quantile, runs, spread, throttled, withGame } from './util.ts';
 
-const IN_PAGE = `(async () => {
+interface Shown {
+  id: number;
+  text: string;
+  res: string;
+}
+
+/**
+ * Taps as a player would: message boxes and duels are closed, continue and the first option
+ * taken. In page text, since the tools' compiler adds helpers a page does not have.
+ */
+const PLAY = `async ({ taps, measure }) => {
   const G = window.__game;
   const op = G.getNode('Canvas/gameBox/opBox', 'opBox')[1];
+  const txt = G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1];
+  const shown = () => txt.main.peek().map((e) => ({ id: e.id, text: e.text, res: e.res }));
   const tick = () => new Promise((r) => setTimeout(r, 0));
-  const times = [], rules = [], renders = [];
-  for (let i = 0; i < 120; i++) {
+  const times = [], rules = [], renders = [], added = [];
+  const first = shown();
+  let last = first.length ? first[first.length - 1].id : 0;
+  for (let i = 0; i < taps; i++) {
+    if (op.relifeBup.active.peek()) break;
     const msg = G.getMsgBox();
     if (msg && msg.shown) { msg.okBup.cb && msg.okBup.cb(); await tick(); continue; }
     const fight = G.getNode('Canvas/fightBox', 'fightBox')[1];
     if (fight && fight.node.active.peek()) { fight.close(); await tick(); continue; }
     const t0 = performance.now();
     if (op.selShown) op.toSel(0); else op.toNext();
-    rules.push(performance.now() - t0);
-    await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
-    renders.push(performance.now() - t0);
-    document.body.getBoundingClientRect();
-    times.push(performance.now() - t0);
+    if (measure) {
+      rules.push(performance.now() - t0);
+      await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+      renders.push(performance.now() - t0);
+      document.body.getBoundingClientRect();
+      times.push(performance.now() - t0);
+      const now = shown().filter((e) => e.id > last);
+      if (now.length) last = now[now.length - 1].id;
+      added.push(now);
+    }
     await tick();
   }
-  return { times, rules, renders };
-})()`;
+  return { times, rules, renders, added, first };
+}`;
+
+async function play(page: Page, taps: number, measure: boolean): Promise<{ times: number[]; rules: number[]; renders: number[]; added: Shown[][]; first: Shown[] }> {
+  return page.evaluate(`(${PLAY})(${JSON.stringify({ taps, measure })})`);
+}
 
 /** Opens each screen from its button on the cultivation page: the first time (its view's code loads), then warm. */
 const SCREENS = `(async () => {
@@ -67,32 +98,113 @@ const SCREENS = `(async () => {
   return out;
 })()`;
 
+/**
+ * The ladders rebuilt (three lists, as the clock does every 600 s), and the sect's one-second
+ * tick with 30 disciples and every task running, its tasks tab shown.
+ */
+const PLACES = `(async () => {
+  const G = window.__game;
+  const u = G.user;
+  const rebuild = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    G.updateRank(); G.updateHomeRank(); G.updateRelifeRank();
+    rebuild.push(performance.now() - t0);
+  }
+  u.lev = 40;
+  const h = u.home;
+  h.name = '青岚宗'; h.lev = 9; h.man = {}; h.task = {}; h.zf = [];
+  for (let i = 0; i < 30; i++) h.man['_' + i] = { id: i, img: 1 + (i % 15), name: '弟子' + i, sex: 1, lev: 30, exp: 0, per: 100, data0: 7, data1: 7, dan: [0, 0, 0, 0] };
+  h.manId = 30;
+  const now = G.getNowSec();
+  G._18Conf.forEach((r, i) => { h.task['_' + r.id] = { manId: '_' + i, time: 3600, attr: '', coin: 100, item: null, start: now }; });
+  G.getNode('Canvas/homeBox')[0].setActive(true);
+  const home = G.getNode('Canvas/homeBox', 'homeBox')[1];
+  home.typeBox.showTab(2);
+  await new Promise((r) => setTimeout(r, 500));
+  const view = G.getNode('Canvas/homeBox/box/view2', 'homeView2')[1];
+  const tick = [], render = [];
+  for (let i = 0; i < 60; i++) {
+    const t0 = performance.now();
+    view.updateTime();
+    tick.push(performance.now() - t0);
+    await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+    document.body.getBoundingClientRect();
+    render.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 0));
+  }
+  return { rebuild, tick, render, tasks: Object.keys(h.task).length };
+})()`;
+
+function bare(e: Shown): BareEntry {
+  return {
+    id: e.id,
+    res: e.res,
+    spans: parseRich(e.text).filter((s) => !s.br).map((s) => ({ text: s.text, ...(s.color ? { color: s.color } : {}), ...(s.click ? { tap: true } : {}) })),
+  };
+}
+
+const TAPS = Number(process.env.TAPS ?? 120);
+const n = runs(5);
 build();
-const result = await withGame(async (browser, url) => {
-  const { page, close } = await throttled(browser, 4);
-  await page.goto(url + '?debug');
-  await page.waitForSelector('[data-testid=dataBox]');
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
-  const t = (await page.evaluate(IN_PAGE)) as { times: number[]; rules: number[]; renders: number[] };
-  const screens = (await page.evaluate(SCREENS)) as Record<string, number[]>;
-  await close();
-  return { ...t, screens };
+const pagesDir = await buildPages();
+const pages = await serve(pagesDir);
+type Places = { rebuild: number[]; tick: number[]; render: number[]; tasks: number };
+type Run = { game: number[]; rules: number[]; renders: number[]; bare: number[]; bareRenders: number[]; heap: number; screens?: Record<string, number[]>; places?: Places };
+const results: Run[] = await withGame(async (browser, url) => {
+  const out: Run[] = [];
+  for (let r = 0; r < n; r++) {
+    const { page, cdp, close } = await throttled(browser, 4);
+    await page.goto(url + '?debug');
+    await page.waitForSelector('[data-testid=dataBox]');
+    await page.click('[data-testid=nameOk]');
+    await page.click('[data-testid=even]');
+    await page.click('[data-testid=skillCard] >> nth=0');
+    await page.click('[data-testid=start]');
+    await page.waitForSelector('[data-testid=mainPage]');
+    // One long life: the benchmark measures taps, not rebirths.
+    await page.evaluate('window.__game.user.age = 1e9');
+    // Until the page holds its ten entries, as it does for the rest of a life.
+    await play(page, 20, false);
+    const g = await play(page, TAPS, true);
+    // The heap a life keeps: after warm-up and a full collection, 1,000 taps, then collect again.
+    const before = await heapAfterGc(cdp);
+    await play(page, 1000, false);
+    const heap = (await heapAfterGc(cdp)) - before;
+    const screens = r === n - 1 ? ((await page.evaluate(SCREENS)) as Record<string, number[]>) : undefined;
+    const places = r === n - 1 ? ((await page.evaluate(PLACES)) as Places) : undefined;
+    await close();
+
+    const b = await throttled(browser, 4);
+    await b.page.goto(pages.url + 'tap.html');
+    await b.page.evaluate(`bareStart(${JSON.stringify(g.first.slice(-10).map(bare))})`);
+    const bt = (await b.page.evaluate(`bareTaps(${JSON.stringify(g.added.map((a) => a.map(bare)))})`)) as { renders: number[]; times: number[] };
+    await b.close();
+    out.push({ game: g.times, rules: g.rules, renders: g.renders, bare: bt.times, bareRenders: bt.renders, heap, screens, places });
+  }
+  return out;
 });
-console.log(`the rules alone: median ${median(result.rules).toFixed(2)} ms; with the views' render: ${median(result.renders).toFixed(2)} ms`);
-const times = result.times;
-const sorted = [...times].sort((a, b) => a - b);
-console.log(`story tap at 4x CPU (rules + render + layout): median ${median(times).toFixed(2)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)].toFixed(2)} ms, max ${sorted.at(-1)!.toFixed(2)} ms over ${times.length} taps`);
-for (const [name, [first, ...warm]] of Object.entries(result.screens)) {
+await pages.close();
+
+const med = (k: 'game' | 'rules' | 'renders' | 'bare' | 'bareRenders') => results.map((r) => median(r[k]));
+const p90 = (k: 'game' | 'bare') => results.map((r) => quantile(r[k], 0.9));
+console.log(`story tap at 4x CPU, ${n} runs of ${TAPS} taps, the game and then the bare page in each run:`);
+console.log(`  the rules alone: ${spread(med('rules'), 2, ' ms')}; with the views' render: ${spread(med('renders'), 2, ' ms')}`);
+console.log(`  game (rules + render + layout): ${spread(med('game'), 2, ' ms')}; p90 ${spread(p90('game'), 2, ' ms')} (goal: p90 at most 8 ms)`);
+console.log(`  bare Preact page, the same change (render + layout): ${spread(med('bare'), 2, ' ms')}; p90 ${spread(p90('bare'), 2, ' ms')}; its render alone ${spread(med('bareRenders'), 2, ' ms')}`);
+console.log(`  game / bare page, medians of each run: ${spread(results.map((r) => median(r.game) / median(r.bare)), 2, 'x')}; p90s: ${spread(results.map((r) => quantile(r.game, 0.9) / quantile(r.bare, 0.9)), 2, 'x')} (goal: at most 1.5x)`);
+console.log(`JS heap growth over 1,000 taps after warm-up (full collection before and after): ${spread(results.map((r) => r.heap / 1e6), 3, ' MB')} (goal: under 1 MB)`);
+for (const [name, [first, ...warm]] of Object.entries(results[results.length - 1].screens ?? {})) {
   if (name.includes(':')) {
     console.log(`  ${name}: first ${first.toFixed(2)} ms, then median ${median(warm).toFixed(2)} ms`);
     continue;
   }
-  const w = [...warm].sort((a, b) => a - b);
   console.log(
-    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${w[Math.floor(w.length * 0.9)].toFixed(2)} ms, max ${w.at(-1)!.toFixed(2)} ms over ${warm.length}`,
+    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms, max ${Math.max(...warm).toFixed(2)} ms over ${warm.length}`,
   );
 }
+const pl = results[results.length - 1].places!;
+console.log(`ladder rebuild (three lists) at 4x CPU: median ${median(pl.rebuild).toFixed(2)} ms, p90 ${quantile(pl.rebuild, 0.9).toFixed(2)} ms over ${pl.rebuild.length}`);
+console.log(
+  `sect one-second tick, 30 disciples, ${pl.tasks} tasks running, at 4x CPU: rules median ${median(pl.tick).toFixed(3)} ms (p90 ${quantile(pl.tick, 0.9).toFixed(3)}), with the page's update ${median(pl.render).toFixed(3)} ms`,
+);

@@ -1,0 +1,74 @@
+/*
+ * The web build's service worker. The build writes the list of its files and a version into
+ * this text (vite.config.ts). Installing caches every file of the build and the content bundle,
+ * so that after one visit the game starts with no network. A new version installs beside the
+ * old one and waits: the page offers the player a reload, and only when the player takes it
+ * does the new one take over, so the old version keeps working until then. Only this origin's
+ * GET requests for the build's own files are answered from the cache; everything else (the
+ * game service, other origins, any POST) goes to the network untouched and is never stored.
+ */
+const VERSION = self.__VERSION__;
+const FILES = self.__FILES__;
+const CACHE = 'xianlu-' + VERSION;
+const BASE = new URL('./', self.location.href).href;
+
+/** A build file's key in the cache: its address without a query (a retried module adds one). */
+function keyOf(url) {
+  const u = new URL(url);
+  return u.origin + u.pathname;
+}
+
+/** Files that load only when a player asks for them (the traditional conversion): cached once fetched. */
+function onDemand(url) {
+  return url.startsWith(BASE + 'assets/');
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(CACHE).then((cache) =>
+      // Straight from the server, past the HTTP cache, so a version never mixes in older files.
+      Promise.all(FILES.map((f) => fetch(new Request(BASE + f, { cache: 'reload' })).then((r) => {
+        if (!r.ok) throw new Error('could not cache ' + f + ': ' + r.status);
+        return cache.put(BASE + f, r);
+      }))),
+    ),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('xianlu-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data === 'skipWaiting') self.skipWaiting();
+  else if (event.data === 'version' && event.ports[0]) event.ports[0].postMessage(VERSION);
+});
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request;
+  if (req.method !== 'GET' || !req.url.startsWith(BASE)) return;
+  if (req.mode === 'navigate') {
+    // Any address of the game (with ?debug, ?channel…) opens this version's page.
+    event.respondWith(caches.match(BASE + 'index.html', { cacheName: CACHE }).then((hit) => hit || fetch(req)));
+    return;
+  }
+  const key = keyOf(req.url);
+  const known = FILES.includes(key.slice(BASE.length));
+  if (!known && !onDemand(key)) return;
+  event.respondWith(
+    caches.open(CACHE).then((cache) =>
+      cache.match(key).then((hit) => {
+        if (hit) return hit;
+        return fetch(req).then((r) => {
+          if (r.ok && onDemand(key)) cache.put(key, r.clone());
+          return r;
+        });
+      }),
+    ),
+  );
+});
