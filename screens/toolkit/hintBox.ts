@@ -6,7 +6,10 @@ import type { NodePath } from '../../src/unit/nodes.ts';
 import { creating } from '../story/menu.ts';
 
 /** Screens and boxes during which no hint shows: they have the player's attention. */
-const BUSY: NodePath[] = ['Canvas/msgBox', 'Canvas/fightBox', 'Canvas/tpBox', 'Canvas/relifeTipsBox', 'Canvas/helpBox', 'Canvas/setBox', 'Canvas/firstGifeBox'];
+const BUSY: NodePath[] = [
+  'Canvas/msgBox', 'Canvas/fightBox', 'Canvas/tpBox', 'Canvas/relifeTipsBox', 'Canvas/winBox', 'Canvas/relifeFbBox',
+  'Canvas/helpBox', 'Canvas/setBox', 'Canvas/firstGifeBox', 'Canvas/acBox', 'Canvas/chronicleBox',
+];
 
 /** A hint on screen: what it says and the button (by its node name) it points at. */
 export interface Hint {
