@@ -17,6 +17,8 @@ interface ChannelFile {
   fromVer?: number;
   ad?: Record<string, unknown>;
   codes?: { gift?: number[]; ticket?: string | number; ticketList?: (string | number)[]; ticketCount?: number; ticketListCount?: number };
+  /** The operator's texts: the registration line and the agreement pages. */
+  operator?: { registration?: string; userAgreement?: string; privacyPolicy?: string };
 }
 
 function readConfig(): ChannelFile {
@@ -28,6 +30,10 @@ function readConfig(): ChannelFile {
   const g = cfg.codes?.gift;
   if (g !== undefined && !(g.length === 7 && g.every((c) => Number.isInteger(c) && c >= 0 && c <= 9999) && new Set(g).size === 7)) {
     throw new Error(`${path}: codes.gift must be seven different four-digit codes`);
+  }
+  const op = cfg.operator;
+  if (op !== undefined && (typeof op !== 'object' || op === null || Object.values(op).some((t) => typeof t !== 'string'))) {
+    throw new Error(`${path}: operator holds texts (registration, userAgreement, privacyPolicy)`);
   }
   return cfg;
 }
@@ -46,7 +52,7 @@ function channelModule(from: string, sim: boolean, cfg: ChannelFile): Plugin {
     load(id) {
       if (id !== '\0' + ID) return undefined;
       if (sim) return `export { channel, installChannel } from ${JSON.stringify(at('./screens/channel/boot.tsx'))};`;
-      const channel = JSON.stringify({ from, fromVer: cfg.fromVer ?? 1, ...(cfg.codes ? { codes: cfg.codes } : {}) });
+      const channel = JSON.stringify({ from, fromVer: cfg.fromVer ?? 1, ...(cfg.codes ? { codes: cfg.codes } : {}), ...(cfg.operator ? { operator: cfg.operator } : {}) });
       if (from === 'h5') return `export const channel = ${channel};\nexport const installChannel = () => Promise.resolve();`;
       return [
         `import { install } from ${JSON.stringify(at(`./src/ad/${from}.ts`))};`,

@@ -179,6 +179,35 @@ describe('release builds', () => {
     expect(marks(code(build('apk_233')))).toEqual(['host']);
   }, 60000);
 
+  it('operator texts: the web build shows no registration line and no placeholder; a configured build shows its own', async () => {
+    const seeText = async (url: string) => {
+      const { ctx, page } = await phone(browser);
+      await page.goto(url);
+      await page.waitForSelector('.health');
+      return { ctx, page };
+    };
+    const plain = await serve(DIST);
+    const a = await seeText(plain.url);
+    expect(await a.page.$('[data-testid=registration]')).toBeNull();
+    expect(await a.page.textContent('body')).not.toContain('占位');
+    await a.ctx.close();
+    await plain.close();
+
+    const op = { registration: '测ICP备00000000号-1', userAgreement: '一、这是运营方自己的用户协议。' };
+    const vivo = await serve(build('vivo', { operator: op }));
+    const b = await seeText(vivo.url);
+    expect(await b.page.textContent('[data-testid=registration]')).toBe(op.registration);
+    await b.page.waitForSelector('[data-testid=userAgree]');
+    await b.page.click('button:has-text("《用户协议》")');
+    await expect.poll(() => b.page.textContent('.webview pre')).toBe(op.userAgreement);
+    await b.page.click('.webview button');
+    await b.page.click('button:has-text("《隐私政策》")');
+    await expect.poll(() => b.page.textContent('.webview pre')).toContain('我们收集的信息');
+    expect(await b.page.textContent('body')).not.toContain('占位');
+    await b.ctx.close();
+    await vivo.close();
+  }, 60000);
+
   it('a configuration with bad gift codes stops the build, naming the field', () => {
     expect(() => build('zfb', { codes: { gift: [1, 2, 3] } })).toThrow(/codes\.gift must be seven different four-digit codes/);
   }, 60000);

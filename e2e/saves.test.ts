@@ -105,6 +105,7 @@ describe('saves in the browser', () => {
     await seed(page, { Tarnel_3_bad: aside, Tarnel_3_bad_at: JSON.stringify({ Tarnel_3_bad: { at, why: 'unreadable' } }) });
     await page.goto(server.url + '?debug');
     await page.waitForSelector('[data-testid=dataBox]');
+    await page.click('[data-testid=nameOk]'); // the name box covers the whole scene
     await openSaveBox(page);
     const row = page.locator('[data-testid=aside]');
     await expect.poll(() => row.count()).toBe(1);
@@ -142,6 +143,24 @@ describe('saves in the browser', () => {
     // Still answering taps: the record exports into the box.
     await page.click('[data-testid=export]');
     await expect.poll(() => page.inputValue('[data-testid=saveText]')).toContain('"fmt":1');
+    await ctx.close();
+  });
+
+  it('an exported text is selected at once, and its copy button copies it', async () => {
+    const { ctx, page } = await phone(browser);
+    await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=dataBox]');
+    await create(page);
+    await openSaveBox(page);
+    await page.click('[data-testid=export]');
+    const box = '[data-testid=saveText]';
+    await expect.poll(() => page.inputValue(box)).toContain('"fmt"');
+    const text = await page.inputValue(box);
+    await expect.poll(() => page.$eval(box, (t) => (t as HTMLTextAreaElement).selectionEnd - (t as HTMLTextAreaElement).selectionStart)).toBe(text.length);
+    await page.click('[data-testid=copy]');
+    await expect.poll(() => page.textContent('[data-testid=saveNote]')).toContain('已复制');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
     await ctx.close();
   });
 });

@@ -87,11 +87,14 @@ describe('a new life in the browser', () => {
     const list = await paras(page);
     expect(list).toHaveLength(10);
     expect(list.some((p) => p.includes('你出生在'))).toBe(false);
-    const last = list.at(-1);
     await page.reload();
     await page.waitForSelector('[data-testid=mainPage]');
-    const plain = (t: string | undefined) => (t ?? '').replace(/^【\d+岁】/, '');
-    await expect.poll(async () => plain((await paras(page)).at(-1))).toBe(plain(last));
+    // The page comes back as it was read, the step at the pointer not shown twice.
+    await expect.poll(() => paras(page)).toEqual(list);
+    if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel1]');
+    else await page.click('[data-testid=next]');
+    await expect.poll(async () => (await paras(page)).slice(0, 9)).toEqual(list.slice(1));
+    expect((await paras(page)).at(-1)).not.toBe(list.at(-1));
     await ctx.close();
   });
 });

@@ -12,6 +12,7 @@ import { TxtBox } from './story/txtBox.ts';
 import { AcBox } from './toolkit/acBox.ts';
 import { BaseBox } from './toolkit/baseBox.ts';
 import { BupBox } from './toolkit/bupBox.ts';
+import { HintBox } from './toolkit/hintBox.ts';
 import { SaveBox } from './toolkit/saveBox.ts';
 import { BagBox } from './items/bagBox.ts';
 import { ShopBox } from './items/shopBox.ts';
@@ -88,6 +89,7 @@ export function buildMenu(G: Game, root: Node): void {
   root.child('winBox', false).addComponent('winBox', new WinBox(G));
   root.child('relifeFbBox', false).addComponent('relifeFbBox', new RelifeFbBox(G));
   root.child('bupBox').addComponent('bupBox', new BupBox(G));
+  root.child('hintBox').addComponent('hintBox', new HintBox(G));
   popup(G, root, 'setBox', { closeFlag: true }).addComponent('setBox', new SetBox(G));
   popup(G, root, 'chronicleBox', { closeFlag: true, bannerFlag: false }).addComponent('chronicleBox', new ChronicleBox(G));
   popup(G, root, 'firstGifeBox').addComponent('firstGifeBox', new FirstGifeBox(G));

@@ -19,15 +19,27 @@ import '../screens/style.css';
 
 const stage = document.getElementById('stage')!;
 
-/** Fits the 750-wide design to the window: full width on a phone, a phone-shaped column elsewhere. */
+/**
+ * Fits the 750-wide design to the window. A phone gets it at its full width. A tablet or a desktop
+ * window (both sides at least 700 px) gets a smaller scale and a wider stage instead of the phone
+ * layout blown up: a wider reading column and more paragraphs on screen, up to 1200 design px wide.
+ */
 function fit(): void {
   const w = window.innerWidth, h = window.innerHeight;
-  const width = Math.min(w, Math.round((h * 750) / 1000));
-  const scale = width / 750;
+  let scale: number, designW: number;
+  if (w >= 700 && h >= 700) {
+    scale = Math.min(1, Math.max(0.55, h / 1600));
+    designW = Math.max(750, Math.min(1200, w / scale));
+    if (designW * scale > w) scale = w / designW;
+  } else {
+    scale = Math.min(w, Math.round((h * 750) / 1000)) / 750;
+    designW = 750;
+  }
   stage.style.setProperty('--scale', String(scale));
-  stage.style.width = '750px';
+  stage.style.width = designW + 'px';
   stage.style.height = h / scale + 'px';
-  stage.style.left = (w - width) / 2 + 'px';
+  stage.style.left = (w - designW * scale) / 2 + 'px';
+  stage.classList.toggle('wide', designW > 750);
 }
 fit();
 window.addEventListener('resize', fit);

@@ -2,8 +2,9 @@
 declare module 'virtual:channel' {
   import type { AdGame } from './engine/channel.ts';
   import type { CodeConfig } from './conf/val.ts';
+  import type { OperatorTexts } from '../screens/start/legal.ts';
 
-  export const channel: { from: string; fromVer: number; codes?: CodeConfig };
+  export const channel: { from: string; fromVer: number; codes?: CodeConfig; operator?: OperatorTexts };
   export function installChannel(G: AdGame): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { figureKind } from '../screens/fight/figures.ts';
 import { Duel } from '../src/unit/duel.ts';
 import { parseFight } from '../src/unit/lang.ts';
 
@@ -209,4 +210,14 @@ describe('a story duel on the battle screen', () => {
     expect(h.texts().at(-1)).toBe('逃了');
     expect(G.user.hp).toBe(G.getFightData(true, G.user.lev)[0]);
   });
+});
+
+describe('the figure an opponent is drawn as', () => {
+  it.each([
+    [1, '红眼野狗', 'beast'], [1, '花斑毒蟒', 'serpent'], [1, '铁翅蜂后', 'wing'], [1, '守门的老鹤', 'wing'],
+    [2, '黑风寨刀手', 'man'], [2, '血海魔尊', 'demon'], [2, '青霄宗执法弟子', 'man'],
+    [3, '荒坟厉鬼', 'ghost'], [3, '夺舍老魔', 'demon'], [3, '沉船水鬼', 'ghost'],
+    [4, '守门剑傀', 'golem'], [4, '老林树妖', 'plant'], [4, '丹火火灵', 'spirit'], [4, '无面的摊主', 'golem'],
+    ['', '无名之敌', 'man'],
+  ] as const)('race %s %s → %s', (race, name, kind) => expect(figureKind(race, name)).toBe(kind));
 });

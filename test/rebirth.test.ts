@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RelifeFbBox } from '../screens/story/relifeBox.ts';
+import { summaryLines, type RelifeFbBox } from '../screens/story/relifeBox.ts';
 import { life } from './harness.ts';
 import { screen } from '../tools/headless.ts';
 
@@ -82,5 +82,31 @@ describe('rebirth', () => {
     expect(h.op.relifeBup.active.peek()).toBe(true);
     h.op.toNext();
     expect(h.G.getNode('Canvas/relifeTipsBox')[0]!.active.peek()).toBe(true);
+  });
+});
+
+describe('the summary of a life', () => {
+  it('tells how it ended, what it lived through and what the next life takes', async () => {
+    const chains = ['离乡', '青石古洞', '护商', '寒铁', '灵药园', '大比', '故人粥', '神农谷'];
+    const h = await dying(37, { year: 212, age: 400, sList: chains, copy: [20000000, 21000000] });
+    h.G.getStory(11000000);
+    const s = h.G.temp.lifeEnd!;
+    expect(s).toMatchObject({ name: '林清', years: 212, end: 'death', points: 5, pointsHeld: 8, dataPot: [20, 21], carry: true, dungeons: 2 });
+    const box = screen<import('../screens/story/relifeBox.ts').RelifeTipsBox>(h.G, 'Canvas/relifeTipsBox', 'relifeTipsBox')!;
+    box.node.setActive(true);
+    const lines = summaryLines(box.summary.peek()!);
+    expect(lines.head).toBe(`林清212岁那年身死道消，修为止于${s.level}。`);
+    // The last six chains read, and how many there were.
+    expect(lines.events).toEqual(['历经【护商】【寒铁】【灵药园】【大比】【故人粥】【神农谷】等8段机缘', '探过2处秘境']);
+    expect(lines.carry).toEqual(['轮回积分 +5（共8）', '可分配属性 20 → 21', '可选物品随你转世']);
+  });
+
+  it.each([
+    ['age', { year: 80, age: 80 }, '林清享年80岁，寿元耗尽'],
+    ['win', { isWin: true, year: 900, age: 2000 }, '林清修行900载，终得飞升。'],
+  ])('an end by %s', async (_, user, head) => {
+    const h = await dying(10, user);
+    h.G.relife();
+    expect(summaryLines(h.G.temp.lifeEnd!).head).toContain(head);
   });
 });

@@ -58,8 +58,8 @@ describe('restoring a stored record', () => {
       text = JSON.stringify(r);
     }
     const { G, storage } = load(text);
-    // The fixture predates the resumed-step marker and the life's notes, which a restore fills in with their defaults.
-    const want = { ...JSON.parse(BASE), paid: '', chron: { id: 0, feats: [], titles: [] } };
+    // The fixture predates the resumed-step marker, the life's notes and the hints, which a restore fills in with their defaults.
+    const want = { ...JSON.parse(BASE), paid: '', chron: { id: 0, feats: [], titles: [] }, guide: { off: false, seen: [] } };
     expect_(want);
     expect(G.user).toEqual(want);
     expect(Object.getPrototypeOf(G.user)).toBe(Object.prototype);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryStore } from '../src/engine/storage.ts';
-import { boot } from '../tools/headless.ts';
+import { boot, screen } from '../tools/headless.ts';
+import type { TxtBox } from '../screens/story/txtBox.ts';
+import type { OpBox } from '../screens/story/opBox.ts';
 import { storyTables } from './harness.ts';
 
 /** A year-end step that pays stones, an item, an attribute and a title; a reload resumes on it. */
@@ -55,5 +57,58 @@ describe('a resumed step pays once', () => {
     G.setOpType(0);
     G.nextStory();
     expect(G.user.coin).toBe(10);
+  });
+});
+
+describe('the story page after a reload', () => {
+  const tables = storyTables(
+    { 10000000: {}, 11000000: {} },
+    {
+      '10000000_0': { txt: '你出生在<YEL>清河镇</>。', action: 'to|1', money: '20|20' },
+      '10000000_1': { type: 'sel', txt: '一位道人问你想学什么。', action: '学剑|2,学医|2', exp: '5|5' },
+      '10000000_2': { txt: '你学了一点本事。' },
+      '11000000_0': { txt: '又是一年。' },
+    },
+  );
+
+  async function start(storage: MemoryStore) {
+    const h = await boot({ tables, storage });
+    Object.assign(h.G.user, { name: '林清', age: 80, data: [5, 5, 5, 5] });
+    h.G.temp.gameStart = true;
+    return h;
+  }
+  const page = (G: Awaited<ReturnType<typeof start>>['G']) =>
+    screen<TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!.main.peek().map((e) => [e.text, e.res, e.side.peek()]);
+
+  it('comes back as it was, the resumed step shown once and paid once, and goes on from there', async () => {
+    const storage = new MemoryStore({ tn_title: '[]' });
+    let { G } = await start(storage);
+    G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1]!.initStory();
+    G.nextStory();
+    G.save(true);
+    const before = page(G);
+    expect(before.map((e) => e[0])).toEqual(['【0岁】你出生在<color=#873324>清河镇</>。', '一位道人问你想学什么。']);
+    expect(before.map((e) => e[1])).toEqual(['【灵石】+20', '【灵气】+5']);
+    for (let i = 0; i < 2; i++) {
+      ({ G } = await start(storage));
+      expect(page(G)).toEqual(before);
+      expect([G.user.coin, G.user.exp]).toEqual([20, 5]);
+      expect(screen<OpBox>(G, 'Canvas/gameBox/opBox', 'opBox')!.labels.peek()).toEqual(['学剑', '学医']);
+    }
+    screen<OpBox>(G, 'Canvas/gameBox/opBox', 'opBox')!.toSel(0);
+    expect(page(G).map((e) => e[0])).toEqual([...before.map((e) => e[0]), '你学了一点本事。']);
+    expect(page(G).map((e) => e[2])).toEqual(['img_53', 'img_52', 'img_51']);
+  });
+
+  it('a page kept for another record is not shown: the step is shown as before', async () => {
+    const storage = new MemoryStore({ tn_title: '[]' });
+    const { G } = await start(storage);
+    G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1]!.initStory();
+    G.nextStory();
+    G.save(true);
+    // An imported record at the same step of another year.
+    storage.setItem('Tarnel_3', JSON.stringify({ ...JSON.parse(storage.getItem('Tarnel_3')!), year: 30 }));
+    const again = await start(storage);
+    expect(page(again.G).map((e) => e[0])).toEqual(['【30岁】一位道人问你想学什么。']);
   });
 });

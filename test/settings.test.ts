@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { operatorTexts } from '../screens/start/legal.ts';
 import { boot, headless, screen, waitForScene } from '../tools/headless.ts';
 import { MemoryStore } from '../src/engine/storage.ts';
 import type { SetBox } from '../screens/toolkit/setBox.ts';
@@ -152,5 +153,19 @@ describe('the story-variable viewer', () => {
     }
     expect(open).toEqual([false, false, false, false, false, false, false, false, false, true, true, false, false]);
     expect(d.lines.value).toEqual(['start:1', 'alch:2', 'zz:0']);
+  });
+});
+
+describe('operator texts', () => {
+  it.each([
+    [{}, '', true],
+    [{ registration: '  ' }, '', true],
+    [{ registration: '测ICP备1号' }, '测ICP备1号', false],
+    [{ privacyPolicy: '运营方的隐私政策' }, '', false],
+  ])('%j: registration %j, placeholder mark %s', (op, reg, marked) => {
+    const t = operatorTexts(op);
+    expect(t.registration).toBe(reg);
+    expect(t.user.includes('占位')).toBe(marked);
+    expect(t.privacy.includes('占位')).toBe(marked && !('privacyPolicy' in op));
   });
 });

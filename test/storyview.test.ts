@@ -146,3 +146,19 @@ describe('options', () => {
     expect(h.texts().at(-1)).toBe('下一步');
   });
 });
+
+describe('quick taps on continue', () => {
+  it('each takes a step, but one made before a duel opened is not run under the duel', async () => {
+    const h = await life({ 10000000: {}, 10001000: {} }, {
+      '10000000_0': { txt: '又一年。', action: 'end' },
+      '10001000_0': { type: 'fight', txt: '山道上跳出一头野狼。', action: '1001|1|2|3' },
+      '10001000_1': { txt: '你赶走了野狼。' }, '10001000_2': { txt: '你被咬伤了。' }, '10001000_3': { txt: '你逃了。' },
+    });
+    h.G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1]!.initStory();
+    const next = h.op.nextBup.getComponent<import('../src/engine/widgets.ts').Bup>('bup')!;
+    expect([next.tap(), next.tap()]).toEqual([true, true]);
+    h.clock.advance(300);
+    expect(h.texts()).toEqual(['【0岁】又一年。', '【1岁】山道上跳出一头野狼。']);
+    expect(h.G.getNode('Canvas/fightBox')[0]!.active.peek()).toBe(true);
+  });
+});

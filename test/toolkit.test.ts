@@ -67,11 +67,11 @@ describe('message box', () => {
 });
 
 describe('button behaviour', () => {
-  it('acts once after its press and ignores taps during the press', async () => {
+  it('a guarded button acts once after its press and ignores taps during the press', async () => {
     const { G, clock, audio } = await menu();
     const [canvas] = G.getNode('Canvas');
     let n = 0;
-    const b = G.setBup(canvas!.child('b'), () => n++);
+    const b = G.setBup(canvas!.child('b'), () => n++, true);
     expect(b.tap()).toBe(true);
     clock.advance(50);
     expect(b.tap()).toBe(false);
@@ -79,6 +79,26 @@ describe('button behaviour', () => {
     expect(n).toBe(1);
     expect(audio.played.filter((x) => x === 'fx:bup')).toHaveLength(1);
     expect(b.tap()).toBe(true);
+  });
+
+  it('any other button takes every tap, but not one made before it was hidden', async () => {
+    const { G, clock } = await menu();
+    const [canvas] = G.getNode('Canvas');
+    let n = 0;
+    const node = canvas!.child('b');
+    const b = G.setBup(node, () => n++);
+    expect([b.tap(), b.tap()]).toEqual([true, true]);
+    clock.advance(20);
+    expect(b.tap()).toBe(true);
+    clock.advance(100);
+    expect(n).toBe(3);
+    expect(b.pressed.peek()).toBe(false);
+    // Hidden and shown again during the press: the tap was for what is gone.
+    b.tap();
+    node.setActive(false);
+    node.setActive(true);
+    clock.advance(100);
+    expect(n).toBe(3);
   });
 });
 
@@ -120,6 +140,10 @@ describe('bottom bar', () => {
     const tips: string[] = [];
     G.showTips = (t: string) => void tips.push(t);
     expect(bar.tab.value).toBe(2);
+    // A new player is on the creation screen: the bar does not answer yet.
+    bar.tapTab(0);
+    expect(G.getNode('Canvas/infoBox')[0]!.active.value).toBe(false);
+    G.getNode('Canvas/dataBox')[0]!.setActive(false);
     bar.tapTab(0);
     expect(G.getNode('Canvas/infoBox')[0]!.active.value).toBe(true);
     bar.tapTab(2);

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Btn, Rich } from '../toolkit/ui.tsx';
 import { Figure, HitEffect } from '../art-fight.tsx';
 import type { FightBox, FsListBox } from './fightBox.ts';
@@ -22,7 +23,7 @@ function Side(props: { box: FightBox; side: 0 | 1 }) {
         <span class="f-mp">法力 {box.mp.value[side]}</span>
       </div>
       <div class={'f-body' + (jumping ? ' jump' : '')} style={{ animationDuration: sped ? '0.1s' : '0.3s' }}>
-        <Figure side={side} />
+        <Figure side={side} kind={box.foe.value} />
         {eff && eff.side === side && <HitEffect key={eff.id} name={eff.name} />}
         {box.floats.value
           .filter((f) => f.side === side)
@@ -31,6 +32,27 @@ function Side(props: { box: FightBox; side: 0 | 1 }) {
               {f.text}
             </span>
           ))}
+      </div>
+    </div>
+  );
+}
+
+/** The battle log: lines gather from the bottom, by the player, and the newest is always in view. */
+function FightLog(props: { lines: string[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const lines = props.lines.slice(-30);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [props.lines.length]);
+  return (
+    <div class="fight-log" data-testid="fightLog" role="log" aria-label="斗法记录" ref={ref}>
+      <div class="log-inner">
+        {lines.map((line, i) => (
+          <p key={props.lines.length - lines.length + i} class="log-line">
+            <Rich text={'<outline color=#000000 width=2>' + line + '</outline>'} />
+          </p>
+        ))}
       </div>
     </div>
   );
@@ -45,13 +67,7 @@ export function FightBoxView(props: { box: FightBox | null }) {
   return (
     <div class="fightbox" data-testid="fightBox">
       <Side box={b} side={1} />
-      <div class="fight-log" data-testid="fightLog" role="log" aria-label="斗法记录">
-        {b.log.value.slice(-30).map((line, i) => (
-          <p key={i} class="log-line">
-            <Rich text={'<outline color=#000000 width=2>' + line + '</outline>'} />
-          </p>
-        ))}
-      </div>
+      <FightLog lines={b.log.value} />
       <Side box={b} side={0} />
       <div class="artifact-line">{b.artifacts.value}</div>
       {bar && (

@@ -6,6 +6,7 @@ import type { FightAction } from '../../src/unit/lang.ts';
 import type { FightBoxApi, FsListBoxApi } from '../../src/unit/nodes.ts';
 import { n0 } from '../../src/unit/math.ts';
 import { objKey } from '../../src/conf/ids.ts';
+import { figureKind, type FigureKind } from './figures.ts';
 
 export const OPPONENT_EFFECTS = ['amulet2', 'bianZi', 'superFire', 'moZhua', 'longJuanFeng', 'tianLei'];
 export const PLAYER_EFFECTS = [
@@ -44,6 +45,8 @@ export class FightBox extends Component implements FightBoxApi {
   readonly hpColor = signal('#78EA8E');
   readonly power = signal<[string, string]>(['', '']);
   readonly artifacts = signal('');
+  /** What the opponent is drawn as. */
+  readonly foe = signal<FigureKind>('man');
   readonly log = signal<string[]>([]);
   readonly floats = signal<Float[]>([]);
   /** The side in mid-jump (-1 none), and the effect playing over a side. */
@@ -90,7 +93,11 @@ export class FightBox extends Component implements FightBoxApi {
     this.controls.value = !d.ladder;
     this.buff1 = OPPONENT_EFFECTS[G.rand(0, OPPONENT_EFFECTS.length - 1)];
     const F = G.user.fbSkill;
-    this.artifacts.value = '法宝：气血+' + F[0] + '、攻击+' + F[1] + '、防御+' + F[2];
+    // Only what the artifacts add: nothing at all for a player without one.
+    const parts = ['气血', '攻击', '防御'].map((k, i) => (n0(F[i]) > 0 ? k + '+' + F[i] : '')).filter(Boolean);
+    this.artifacts.value = parts.length ? '法宝：' + parts.join('、') : '';
+    const row = d.ladder ? undefined : G.getConf(G.guaiConf, d.guaiId);
+    this.foe.value = figureKind(row?.race, d.info1.name);
     G.setTimeCb({ path: 'Canvas/fightBox', js: 'fightBox', cb: 'updateGuaiCd', time: [0, 1] });
     this.timeOut = 0;
     this.node.setActive(true);

@@ -52,11 +52,11 @@ export class BagBox extends Component implements BagBoxApi {
       sell: info.child('sellBup', false),
       sellAll: info.child('sellAllBup', false),
     };
-    G.setBup(this.bups.off, () => this.unequip());
-    G.setBup(this.bups.on, () => this.equip());
-    G.setBup(this.bups.use, () => this.use());
-    G.setBup(this.bups.sell, () => this.sell());
-    G.setBup(this.bups.sellAll, () => this.askSellAll());
+    G.setBup(this.bups.off, () => this.unequip(), true);
+    G.setBup(this.bups.on, () => this.equip(), true);
+    G.setBup(this.bups.use, () => this.use(), true);
+    G.setBup(this.bups.sell, () => this.sell(), true);
+    G.setBup(this.bups.sellAll, () => this.askSellAll(), true);
   }
 
   onEnable(): void {

@@ -20,7 +20,7 @@ export class CoinBox extends Component implements TimedApi {
 
   onLoad(): void {
     const G = this.G;
-    G.setBup(this.node.child('coinBup'), () => this.tap());
+    G.setBup(this.node.child('coinBup'), () => this.tap(), true);
     // Every second from now on, shown or not: the mine fills whether the player watches or not.
     G.setTimeCb({ path: 'Canvas/coinBox', js: 'coinBox', cb: 'updateTime', time: [0, 1] });
   }

@@ -19,8 +19,8 @@ export class ExpGj extends Component implements BarApi {
 
   onLoad(): void {
     const G = this.G, n = this.node;
-    G.setBup(n, () => this.start());
-    G.setBup(n.child('speedBup'), () => G.speedExpGj());
+    G.setBup(n, () => this.start(), true);
+    G.setBup(n.child('speedBup'), () => G.speedExpGj(), true);
     G.setTimeCb({ path: 'Canvas/infoBox/roleBox/expBup', js: 'expGj', cb: 'updateBar', time: [0, 1] });
   }
 

@@ -36,7 +36,7 @@ export class FbBox extends Component implements BarApi {
     G.setBup(n.child('addBup'), () => this.add());
     for (let i = 0; i < FB_MAX; i++) {
       const b = n.child('fbItem' + i).child('offBup');
-      G.setBup(b, () => this.unequip(i));
+      G.setBup(b, () => this.unequip(i), true);
       this.offBups.push(b);
     }
   }

@@ -41,7 +41,7 @@ export class FsItem extends Component {
   onLoad(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('danBup'), () => this.box.dan(this.book));
-    G.setBup(n.child('offBup'), () => this.box.off(this.book));
+    G.setBup(n.child('offBup'), () => this.box.off(this.book), true);
     this.refresh();
   }
 
@@ -95,8 +95,8 @@ export class FsBox extends Component implements BarApi {
     const G = this.G, n = this.node;
     this.list = n.child('list');
     G.setBup(n.child('addBup'), () => this.add());
-    G.setBup(n.child('startBup'), () => this.start());
-    G.setBup(n.child('peiBup'), () => this.pei());
+    G.setBup(n.child('startBup'), () => this.start(), true);
+    G.setBup(n.child('peiBup'), () => this.pei(), true);
     G.setTimeCb({ path: 'Canvas/fsBox', js: 'fsBox', cb: 'updateBar', time: [0, 1] });
   }
 

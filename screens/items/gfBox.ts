@@ -46,11 +46,11 @@ export class GfBox extends Component implements GfBoxApi {
   onLoad(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('addBup'), () => this.add());
-    G.setBup(n.child('changeBup'), () => this.change());
-    G.setBup(n.child('mergeBup'), () => this.merge());
+    G.setBup(n.child('changeBup'), () => this.change(), true);
+    G.setBup(n.child('mergeBup'), () => this.merge(), true);
     G.setBup(n.child('danBup'), () => this.dan());
-    G.setBup(n.child('startBup'), () => this.start());
-    G.setBup(n.child('peiBup'), () => this.pei());
+    G.setBup(n.child('startBup'), () => this.start(), true);
+    G.setBup(n.child('peiBup'), () => this.pei(), true);
     G.setTimeCb({ path: 'Canvas/gfBox', js: 'gfBox', cb: 'updateBar', time: [0, 1] });
   }
 

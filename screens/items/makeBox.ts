@@ -41,7 +41,7 @@ export class MakeItem extends Component {
   }
 
   onLoad(): void {
-    this.G.setBup(this.node.child('makeBup'), () => this.box.make(this));
+    this.G.setBup(this.node.child('makeBup'), () => this.box.make(this), true);
     this.refresh();
   }
 
@@ -86,7 +86,7 @@ export class MakeBox extends Component implements MakeBoxApi {
     this.roots = [n.child('list0'), n.child('list1')];
     G.setBup(n.child('tab0'), () => this.selectTab(0));
     G.setBup(n.child('tab1'), () => this.selectTab(1));
-    G.setBup(n.child('refreshBup'), () => this.refresh());
+    G.setBup(n.child('refreshBup'), () => this.refresh(), true);
     G.setBup(n.child('closeBup'), () => n.setActive(false));
     G.setTimeCb({ path: 'Canvas/makeBox', js: 'makeBox', cb: 'updateTime', time: [0, 1] });
   }

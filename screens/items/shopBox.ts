@@ -44,10 +44,10 @@ export class ShopBox extends Component implements ShopBoxApi {
     this.buyBup = n.child('buyBup');
     this.refreshBup = n.child('refreshBup');
     this.videoBup = n.child('videoBup', false);
-    G.setBup(this.buyBup, () => this.buy());
-    G.setBup(this.refreshBup, () => this.refresh());
-    G.setBup(this.videoBup, () => this.videoItem());
-    G.setBup(n.child('coinBup'), () => G.videoCoin(() => this.showCost()));
+    G.setBup(this.buyBup, () => this.buy(), true);
+    G.setBup(this.refreshBup, () => this.refresh(), true);
+    G.setBup(this.videoBup, () => this.videoItem(), true);
+    G.setBup(n.child('coinBup'), () => G.videoCoin(() => this.showCost()), true);
     const [need, give] = G.VAL.MAX_AD;
     this.note.value = '备注：每次轮回，观看' + need + '次广告可获得免广告卷' + give + '张，免广告卷使用完后，观看' + need + '次可再获得' + give + '张，本轮重生后所有数据清零。';
   }

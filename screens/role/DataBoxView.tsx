@@ -60,14 +60,11 @@ function NameBoxView(props: { box: NameBox; owner: DataBox }) {
   );
 }
 
-export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
+function DataBoxPanel(props: { G: GameView; box: DataBox }) {
   const { G, box } = props;
-  if (!box || !box.node.active.value) return null;
   const n = box.node;
   const skills = n.find('skillBox')!.getComponent<DataSkillBox>('dataSkillBox')!;
   const titles = n.find('titleBox')!.getComponent<TitleBox>('titleBox')!;
-  const video = n.find('vedioSkillBox')!.getComponent<VedioSkillBox>('vedioSkillBox')!;
-  const nameBox = n.find('nameBox')!.getComponent<NameBox>('nameBox')!;
   const data = box.data.value;
   const chosen = new Set(box.chosen.value);
   const chosenTitles = new Set(titles.chosen.value);
@@ -119,15 +116,38 @@ export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
       <div class="row start-row">
         <Btn node={n.find('startBup')} class="primary start" label="开始修仙" testid="start" />
       </div>
+    </section>
+  );
+}
+
+/** The creation screen's boxes: drawn on the scene, above everything, not inside the scrolling panel. */
+function DataBoxPopups(props: { G: GameView; box: DataBox }) {
+  const { G, box } = props;
+  const n = box.node;
+  const video = n.find('vedioSkillBox')!.getComponent<VedioSkillBox>('vedioSkillBox')!;
+  const nameBox = n.find('nameBox')!.getComponent<NameBox>('nameBox')!;
+  return (
+    <>
       <NameBoxView box={nameBox} owner={box} />
       {video.node.active.value && (
         <Popup node={video.node} title="获得天赋" testid="videoSkillBox">
           <CardView c={card(G, video.skill.value)} />
           <div class="row">
-            <Btn node={video.node.find('okBup')} class="primary" label="确 定" />
+            <Btn node={video.node.find('okBup')} class="primary" label="确 定" testid="videoSkillOk" />
           </div>
         </Popup>
       )}
-    </section>
+    </>
+  );
+}
+
+export function DataBoxView(props: { G: GameView; box: DataBox | null }) {
+  const { box } = props;
+  if (!box || !box.node.active.value) return null;
+  return (
+    <>
+      <DataBoxPanel G={props.G} box={box} />
+      <DataBoxPopups G={props.G} box={box} />
+    </>
   );
 }

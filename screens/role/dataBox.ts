@@ -147,8 +147,8 @@ export class DataSkillBox extends Component {
 
   onLoad(): void {
     const G = this.G, n = this.node;
-    G.setBup(n.child('vedioBup'), () => this.videoTalent());
-    G.setBup(n.child('refreshBup'), () => this.refresh());
+    G.setBup(n.child('vedioBup'), () => this.videoTalent(), true);
+    G.setBup(n.child('refreshBup'), () => this.refresh(), true);
   }
 
   onEnable(): void {

@@ -49,7 +49,7 @@ export class InfoBox extends Component implements InfoBoxApi {
       if (this.mineLock.peek()) G.showMsg('主线剧情通过【矿物之争】可解锁灵石矿脉。');
       else G.getNode('Canvas/coinBox')[0]?.setActive(true);
     });
-    G.setBup(n.child('hpTips'), () => G.showTips('180秒自动恢复'));
+    G.setBup(n.child('hpTips'), () => G.showMsg('停留在修练页面时，气血和法力会慢慢恢复，180秒内即可回满。'));
     G.setBup(n.child('fbBup'), () => G.getNode('Canvas/fbBox')[0]?.setActive(true));
     // The health and mana bars open the bag on its pills.
     for (const name of ['hpBup', 'mpBup']) {
@@ -115,7 +115,7 @@ export class TpBox extends Component {
   onLoad(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('danBup'), () => this.toggle());
-    G.setBup(n.child('startBup'), () => this.start());
+    G.setBup(n.child('startBup'), () => this.start(), true);
     G.setBup(n.child('closeBup'), () => n.setActive(false));
   }
 

@@ -1,6 +1,7 @@
 import { Btn, Rich } from '../toolkit/ui.tsx';
 import type { UserAgreeBox, UserTips } from './login.ts';
-import { AGREE_MSG, AGREE_TITLE, PRIVACY_POLICY, USER_AGREEMENT } from './legal.ts';
+import { AGREE_MSG, AGREE_TITLE } from './legal.ts';
+import { OPERATOR } from './operatorView.tsx';
 
 export function AgreeView(props: { box: UserAgreeBox | null }) {
   const b = props.box;
@@ -22,7 +23,7 @@ export function AgreeView(props: { box: UserAgreeBox | null }) {
         </div>
         {page && (
           <div class="webview">
-            <pre class="doc">{page.endsWith('privacy') ? PRIVACY_POLICY : USER_AGREEMENT}</pre>
+            <pre class="doc">{page.endsWith('privacy') ? OPERATOR.privacy : OPERATOR.user}</pre>
             <Btn node={n.find('closePageBup')} label="关 闭" />
           </div>
         )}
@@ -42,7 +43,7 @@ export function TipsBoxView(props: { box: UserTips | null }) {
           <Btn node={n.find('tab0')} class={b.tab.value === 0 ? 'sel' : ''} label="用户协议" />
           <Btn node={n.find('tab1')} class={b.tab.value === 1 ? 'sel' : ''} label="隐私政策" />
         </div>
-        <pre class="doc">{b.tab.value === 0 ? USER_AGREEMENT : PRIVACY_POLICY}</pre>
+        <pre class="doc">{b.tab.value === 0 ? OPERATOR.user : OPERATOR.privacy}</pre>
         <div class="row">
           <Btn node={n.find('refuseBup')} label="拒绝" />
           <Btn node={n.find('agreeBup')} class="primary" label="同意" />

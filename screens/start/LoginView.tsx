@@ -6,7 +6,8 @@ import type { Login, UserAgreeBox, UserTips } from './login.ts';
 /** Only some channels ever show the agreement: its texts load when it opens. */
 const Agree = lazyView(() => import('./AgreeViews.tsx'), 'AgreeView');
 const Tips = lazyView(() => import('./AgreeViews.tsx'), 'TipsBoxView');
-import { HEALTH_NOTICE, REGISTRATION_LINE } from './texts.ts';
+import { HEALTH_NOTICE } from './texts.ts';
+import { OPERATOR } from './operatorView.tsx';
 import { lazyView } from '../toolkit/lazy.tsx';
 import { Title } from '../art.tsx';
 
@@ -37,7 +38,7 @@ export function LoginView(props: { G: GameView; login: Login | null }) {
         </button>
       )}
       <div class="health">{HEALTH_NOTICE}</div>
-      <div class="reg">{REGISTRATION_LINE}</div>
+      {OPERATOR.registration && <div class="reg" data-testid="registration">{OPERATOR.registration}</div>}
       <div class="version" data-testid="version">{L.version.value}</div>
       {L.node.find('userAgree')?.active.value && <Agree box={L.node.find('userAgree')?.getComponent<UserAgreeBox>('userAgreeBox') ?? null} />}
       {L.node.find('userTips')?.active.value && <Tips box={L.node.find('userTips')?.getComponent<UserTips>('userTips') ?? null} />}

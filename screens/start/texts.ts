@@ -2,7 +2,6 @@
 export const HEALTH_NOTICE =
   '健康游戏忠告 抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。 适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。';
 
-export const REGISTRATION_LINE = '【占位】备案信息由运营方填写';
 
 
 /** Agreement and privacy page addresses per channel; operators set their own. */

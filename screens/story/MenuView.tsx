@@ -6,7 +6,7 @@ import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import { Keep, Preload } from '../items/Keep.tsx';
-import { HELP_TEXT, HELP_TITLE, type Menu } from './menu.ts';
+import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
 import { lazyView } from '../toolkit/lazy.tsx';
@@ -53,7 +53,7 @@ import type { DataBox } from '../role/dataBox.ts';
 import type { TitleBox } from '../role/dataBox.ts';
 import type { InfoBox, StateBox, TpBox } from '../role/infoBox.ts';
 import type { FightBox } from '../fight/fightBox.ts';
-import type { RelifeFbBox } from './relifeBox.ts';
+import type { RelifeFbBox, RelifeTipsBox } from './relifeBox.ts';
 import type { GfBox } from '../items/gfBox.ts';
 import type { FsBox } from '../items/fsBox.ts';
 import type { MakeBox } from '../items/makeBox.ts';
@@ -67,6 +67,8 @@ import type { BagBox } from '../items/bagBox.ts';
 import type { ShopBox } from '../items/shopBox.ts';
 import type { CoinBox } from '../items/coinBox.ts';
 import type { FbBox } from '../items/fbBox.ts';
+import type { HintBox } from '../toolkit/hintBox.ts';
+import { HintView } from '../toolkit/HintView.tsx';
 import type { CopyBox } from '../copy/copyBox.ts';
 import type { HomeBox } from '../sect/homeBox.ts';
 import type { RankBox } from '../rank/rankBox.ts';
@@ -85,15 +87,18 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
   if (!menu) return null;
   const root = menu.node;
   const find = (p: string) => root.find(p);
+  // While a character is made only the creation screen (and its own boxes) shows buttons, and the
+  // help box, which holds the save box: a player on a new device brings a life back from there.
+  const creating = !!find('dataBox')?.active.value;
   return (
-    <div class="scene menu" data-testid="menu">
+    <div class={'scene menu' + (creating ? ' creating' : '')} data-testid="menu">
       <Mountains class="bg-mountains" />
       <header class="topbar">
         <Btn node={find('helpBup')} class="small" label="游戏攻略" testid="helpBup" />
-        {menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
-        <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />
-        {menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
-        <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />
+        {!creating && menu.firstGift.value && find('firstGifeBox') && <Btn node={find('firstBup')} class="small" label="新手礼包" testid="firstBup" />}
+        {!creating && <Btn node={find('setBup')} class="small" label="设置" testid="setBup" />}
+        {!creating && menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
+        {!creating && <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />}
       </header>
       {find('gameBox')?.active.value && (
         <main class="gamebox" data-testid="gameBox">
@@ -113,9 +118,12 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('copyBox')?.active.value && <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />}
       {find('homeBox')?.active.value && <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />}
       {find('rankBox')?.active.value && <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />}
-      <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />
+      {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
+      {!creating && <HintView box={find('hintBox')?.getComponent<HintBox>('hintBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
-        <p class="help">{HELP_TEXT}</p>
+        <ol class="help" data-testid="helpTips">
+          {helpTips(HELP_TEXT).map((t, i) => <li key={i}>{t}</li>)}
+        </ol>
         <SaveView box={find('helpBox/saveBox')?.getComponent<SaveBox>('saveBox') ?? null} />
       </Popup>
       <AcBoxView box={find('acBox')?.getComponent<AcBox>('acBox') ?? null} />
@@ -134,17 +142,17 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
       {find('ugcBox')?.active.value && <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />}
       {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
-      {find('relifeTipsBox')?.active.value && <RelifeTipsView node={find('relifeTipsBox')} />}
+      {find('relifeTipsBox')?.active.value && <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />}
       {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
       {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
       {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
       {find('chronicleBox')?.active.value && <ChronicleView box={find('chronicleBox')?.getComponent<ChronicleBox>('chronicleBox') ?? null} />}
       {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
-      <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
+      {!creating && <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
       {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
       {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}
-      {menu.cover.value && <div class="mask cover">重生轮回中...</div>}
+      {menu.cover.value && <div class="mask"><div class="panel cover-box" data-testid="cover">重生轮回中...</div></div>}
     </div>
   );
 }

@@ -2,16 +2,34 @@ import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
-import { CARRY_DEATH, type RelifeFbBox } from './relifeBox.ts';
+import { CARRY_DEATH, summaryLines, type RelifeFbBox, type RelifeTipsBox } from './relifeBox.ts';
 
-export function RelifeTipsView(props: { node: Node | null }) {
-  const n = props.node;
-  if (!n?.active.value) return null;
+export function RelifeTipsView(props: { box: RelifeTipsBox | null }) {
+  const b = props.box;
+  const n = b?.node;
+  if (!b || !n?.active.value) return null;
+  const s = b.summary.value;
+  const lines = s ? summaryLines(s) : null;
   return (
     <div class="mask" data-testid="relifeTipsBox">
-      <div class="popup panel">
+      <div class="popup panel life-end">
         <h2 class="popup-title">轮 回</h2>
-        <p>一世修行，至此落幕。前尘往事都化作了来世的一点灵光：重生之后，你将带着轮回积分和更多的天资，重新踏上仙途。</p>
+        {!lines && <p>一世修行，至此落幕。前尘往事都化作了来世的一点灵光：重生之后，你将带着轮回积分和更多的天资，重新踏上仙途。</p>}
+        {lines && (
+          <div data-testid="lifeSummary">
+            <p class="life-head">{lines.head}</p>
+            {lines.events.length > 0 && (
+              <ul class="life-list">
+                {lines.events.map((e, i) => <li key={i}>{e}</li>)}
+              </ul>
+            )}
+            <h3 class="sec">带入来世</h3>
+            <ul class="life-list carry-list" data-testid="lifeCarry">
+              {lines.carry.map((e, i) => <li key={i}>{e}</li>)}
+            </ul>
+            <p class="note">前尘往事都化作了来世的一点灵光。</p>
+          </div>
+        )}
         <div class="row">
           <Btn node={n.find('okBup')} class="primary" label="进入轮回" testid="relifeGo" />
         </div>

@@ -7,6 +7,16 @@ export const HELP_TITLE = '修仙小百科';
 export const HELP_TEXT =
   '1、注意运气值，运气太低，很容易嘎掉； 2、注意观察对手，拿不准的话也是可以跑的，修仙世界很危险的； 3、不要沉迷游历人间，多多提升境界和实力，才是长生之道。';
 
+/** The help text's numbered tips ("1、…； 2、…"), each without its number and closing mark. */
+export function helpTips(text: string): string[] {
+  return text.split(/\s*\d+、/).map((t) => t.replace(/[；;。\s]+$/, '')).filter(Boolean);
+}
+
+/** The creation screen is up: the bars and the shell's buttons wait until the life begins. */
+export function creating(G: Game): boolean {
+  return !!G.getNode('Canvas/dataBox')[0]?.active.peek();
+}
+
 /** The main scene shell: opens creation or resumes the story, and hosts help, gift, settings, share and clear-save. */
 export class Menu extends Component {
   readonly firstGift = signal(false);
@@ -22,11 +32,13 @@ export class Menu extends Component {
   onLoad(): void {
     const G = this.G;
     const n = this.node;
+    // While a character is being made, only the creation screen answers (and the help box, with the saves).
+    const bind = (name: string, cb: () => void) => G.setBup(n.child(name), () => creating(G) || cb());
     G.setBup(n.child('helpBup'), () => G.getNode('Canvas/helpBox')[0]?.setActive(true));
-    G.setBup(n.child('firstBup'), () => G.getNode('Canvas/firstGifeBox')[0]?.setActive(true));
-    G.setBup(n.child('setBup'), () => G.getNode('Canvas/setBox')[0]?.setActive(true));
-    G.setBup(n.child('relifeBup'), () => this.askClear());
-    G.setBup(n.child('shareBup'), () => this.share());
+    bind('firstBup', () => G.getNode('Canvas/firstGifeBox')[0]?.setActive(true));
+    bind('setBup', () => G.getNode('Canvas/setBox')[0]?.setActive(true));
+    bind('relifeBup', () => this.askClear());
+    bind('shareBup', () => this.share());
     this.firstGift.value = G.getItem('tn_first') === undefined;
     this.canShare = !!G.adapter()?.share;
     if (G.user.sid === 0) {

@@ -61,6 +61,9 @@ export class OpBox extends Component implements OpBoxApi {
   /** The continue button. */
   toNext(): void {
     const G = this.G, t = G.temp, u = G.user;
+    // A quick second tap made before the first one's step opened a duel or a message box was
+    // for the page as it was: the duel or the box has the player's attention now.
+    if (G.getNode('Canvas/fightBox')[0]?.active.peek() || G.getNode('Canvas/msgBox')[0]?.active.peek()) return;
     if (this.fbBup.active.peek()) {
       G.txtBox()?.quitFb();
       this.fbBup.setActive(false);

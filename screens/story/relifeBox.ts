@@ -1,14 +1,36 @@
 import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
+import type { LifeSummary } from '../../src/unit/record.ts';
 
 export const CARRY_WIN =
   '恭喜道友已成仙，踏上长生之路，你的后人希望你在升入仙界可以留一些东西作为家族的传家宝，你把自己的物品看了一下决定：';
 export const CARRY_DEATH =
   '修士到达【元婴期】，虽然身死道消，但是元婴依然可以短期不散，帮助玩家转世后，携带一件本命法宝投胎，请选择您的法宝：';
 
-/** The rebirth guide ("Canvas/relifeTipsBox"): on to the carry-over, or straight to a new life. */
+/** The lines of the life's summary: how it ended, what it held, what the next life takes from it. */
+export function summaryLines(s: LifeSummary): { head: string; events: string[]; carry: string[] } {
+  const who = s.name || '你';
+  const head =
+    s.end === 'win' ? `${who}修行${s.years}载，终得飞升。`
+      : s.end === 'age' ? `${who}享年${s.years}岁，寿元耗尽，修为止于${s.level}。`
+        : `${who}${s.years}岁那年身死道消，修为止于${s.level}。`;
+  const events: string[] = [];
+  const shown = s.chains.slice(-6);
+  if (shown.length) events.push('历经' + shown.map((c) => '【' + c + '】').join('') + (s.chains.length > shown.length ? `等${s.chains.length}段机缘` : ''));
+  if (s.sect) events.push('曾拜入' + s.sect);
+  if (s.dungeons) events.push(`探过${s.dungeons}处秘境`);
+  const carry = [`轮回积分 +${s.points}（共${s.pointsHeld}）`];
+  if (s.dataPot[1] !== s.dataPot[0]) carry.push(`可分配属性 ${s.dataPot[0]} → ${s.dataPot[1]}`);
+  if (s.carry) carry.push('可选物品随你转世');
+  return { head, events, carry };
+}
+
+/** The rebirth guide ("Canvas/relifeTipsBox"): the life's summary, then the carry-over or straight to a new life. */
 export class RelifeTipsBox extends Component {
+  /** The life that ended (none after a reload between the death and the rebirth). */
+  readonly summary = signal<LifeSummary | null>(null);
+
   constructor(private readonly G: Game) {
     super();
   }
@@ -18,6 +40,7 @@ export class RelifeTipsBox extends Component {
   }
 
   onEnable(): void {
+    this.summary.value = this.G.temp.lifeEnd;
     this.G.showInter();
   }
 
@@ -74,8 +97,8 @@ export class RelifeFbBox extends Component {
   }
 
   onLoad(): void {
-    this.G.setBup(this.node.child('okBup'), () => this.confirm());
-    this.G.setBup(this.node.child('vedioBup'), () => this.takeAll());
+    this.G.setBup(this.node.child('okBup'), () => this.confirm(), true);
+    this.G.setBup(this.node.child('vedioBup'), () => this.takeAll(), true);
   }
 
   /** Shows the offer kept in the record; it is taken out only when a choice is made. */

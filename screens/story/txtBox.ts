@@ -22,6 +22,8 @@ export class TxtItem {
   /** Its clickable numbers still answer (only the newest entry's do), each once. */
   readonly clickable = signal(true);
   readonly tapped = new Set<number>();
+  /** The main-story step whose own paragraph this is ("sid_step"), if it is one. */
+  step = '';
 
   constructor(readonly G: Game) {}
 
@@ -35,6 +37,31 @@ export class TxtItem {
   }
 }
 
+/** An entry as kept beside the record: paragraph, result line, kind, marker, its step. */
+interface KeptEntry {
+  t: string;
+  r: string;
+  k: string;
+  s: string;
+  p: string;
+}
+
+/**
+ * The main page as kept beside the record: the record it belongs to (story position, age,
+ * name, the step paid), the marker counter and year-header flag, and the entries.
+ */
+interface KeptPage {
+  at: string;
+  txtId: number;
+  ageFlag: boolean;
+  entries: KeptEntry[];
+}
+
+const isEntry = (e: unknown): e is KeptEntry => {
+  const x = e as KeptEntry;
+  return typeof x === 'object' && x !== null && [x.t, x.r, x.k, x.s, x.p].every((v) => typeof v === 'string');
+};
+
 /** The story view ("Canvas/gameBox/txtBox"): the main page of the last 10 entries and the dungeon page. */
 export class TxtBox extends Component implements TxtBoxApi {
   readonly main = signal<TxtItem[]>([]);
@@ -46,6 +73,9 @@ export class TxtBox extends Component implements TxtBoxApi {
   readonly scroll = signal(0);
   private pendingScroll: number | null = null;
   private readonly tagged = new Map<string, string>();
+  /** The text last kept beside the record, and the resumed step whose paragraph the kept page already shows. */
+  private kept = '';
+  private resumed: string | null = null;
 
   constructor(private readonly G: Game) {
     super();
@@ -57,7 +87,74 @@ export class TxtBox extends Component implements TxtBoxApi {
       u.sid = 10000000;
       u.step = 0;
       this.G.getStory(u.sid, true);
-    } else this.G.getStory(u.sid, false);
+    } else {
+      this.restorePage();
+      this.G.getStory(u.sid, false);
+    }
+  }
+
+  private pageKey(): string {
+    return this.G.gameName + '_page';
+  }
+
+  /** Which record a kept page belongs to: a page kept for another life or another moment is not shown. */
+  private stamp(): string {
+    const u = this.G.user;
+    return [u.sid, u.step, u.year, u.name, u.paid].join('|');
+  }
+
+  /**
+   * Keeps the main page beside the record, written with it, so that a reload shows the page
+   * the player was reading. It is a convenience: a write that fails is not reported.
+   */
+  keepPage(): void {
+    const G = this.G, t = G.temp;
+    const page: KeptPage = {
+      at: this.stamp(),
+      txtId: t.txtId,
+      ageFlag: t.ageFlag,
+      entries: this.main.peek().map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })),
+    };
+    const text = JSON.stringify(page);
+    if (text === this.kept) return;
+    try {
+      G.storage.setItem(this.pageKey(), text);
+      this.kept = text;
+    } catch (e) {
+      G.log('the story page could not be kept', e);
+    }
+  }
+
+  /** Shows the kept page again when it belongs to the record being resumed. */
+  private restorePage(): void {
+    const G = this.G, t = G.temp, u = G.user;
+    const text = G.getItem(this.pageKey());
+    if (!text) return;
+    let page: KeptPage;
+    try {
+      page = JSON.parse(text) as KeptPage;
+    } catch {
+      return;
+    }
+    if (!page || page.at !== this.stamp() || !Array.isArray(page.entries) || !page.entries.every(isEntry)) return;
+    const items = page.entries.slice(-10).map((e) => {
+      const item = new TxtItem(G);
+      item.text = e.t;
+      item.res = e.r;
+      item.kind = e.k;
+      item.side.value = e.s;
+      item.step = e.p;
+      return item;
+    });
+    items.slice(0, -1).forEach((i) => i.endClick());
+    this.main.value = items;
+    this.kept = text;
+    if (typeof page.txtId === 'number') t.txtId = page.txtId;
+    if (typeof page.ageFlag === 'boolean') t.ageFlag = page.ageFlag;
+    // The step runs again as the rules say, but its paragraph is on the page already.
+    const key = u.sid + '_' + u.step;
+    this.resumed = u.paid === key && items.some((i) => i.step === key) ? key : null;
+    this.scroll.value++;
   }
 
   toFb(): void {
@@ -80,12 +177,21 @@ export class TxtBox extends Component implements TxtBoxApi {
 
   addTxt(text: string, kind: string, opts: TxtOpts = {}): void {
     const t = this.G.temp;
+    if (this.resumed !== null) {
+      const again = opts.step === this.resumed;
+      this.resumed = null;
+      if (again) {
+        t.res = [];
+        t.drop = [];
+        return;
+      }
+    }
     if (opts.header) t.ageFlag = false;
-    this.add(text, kind, opts.force ?? false);
+    this.add(text, kind, opts.force ?? false, opts.step ?? '');
     if (opts.header === 'aside') t.ageFlag = true;
   }
 
-  private add(text: string, kind: string, force: boolean): void {
+  private add(text: string, kind: string, force: boolean, step: string): void {
     const G = this.G;
     const onMain = G.temp.fbId === -1;
     const page = onMain ? this.main : this.fb;
@@ -95,6 +201,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     last?.endClick();
     if (!text) return;
     const item = new TxtItem(G);
+    item.step = step;
     const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
     this.showTxt(item, text, kind, onMain);
     if (onMain) G.noteStory(item.text.replace(/^【\d+岁】/, ''), kind, lines);

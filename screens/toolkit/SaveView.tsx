@@ -11,6 +11,32 @@ function download(o: Offer): void {
   setTimeout(() => URL.revokeObjectURL(url), 10000);
 }
 
+/** Selects the whole text without raising the on-screen keyboard where that can be helped. */
+function selectAll(el: HTMLTextAreaElement | null): void {
+  if (!el) return;
+  const ro = el.readOnly;
+  el.readOnly = true;
+  el.focus();
+  el.select();
+  el.readOnly = ro;
+}
+
+/** Copies the text to the clipboard: the async clipboard where allowed, else the selection. */
+function copy(el: HTMLTextAreaElement | null, text: string, done: (ok: boolean) => void): void {
+  const fallback = () => {
+    selectAll(el);
+    let ok = false;
+    try {
+      ok = document.execCommand('copy');
+    } catch {
+      ok = false;
+    }
+    done(ok);
+  };
+  if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).then(() => done(true), fallback);
+  else fallback();
+}
+
 /** Export, import (text or file, shown before it is taken), the rolling backups, the last life's backup and the set-aside records. */
 export function SaveView(props: { box: SaveBox | null }) {
   const b = props.box;
@@ -20,6 +46,12 @@ export function SaveView(props: { box: SaveBox | null }) {
   useEffect(() => {
     if (offer) download(offer);
   }, [offer?.seq]);
+  const shown = b?.text.value ?? '';
+  const kept = b?.file.value ?? '';
+  // A text put in the box to keep is selected at once, ready to copy.
+  useEffect(() => {
+    if (shown && shown === kept) selectAll(area.current);
+  }, [shown, kept]);
   if (!b) return null;
   const stop = (e: Event) => e.stopPropagation();
   // A text too long for a record is refused before the box renders it.
@@ -70,6 +102,9 @@ export function SaveView(props: { box: SaveBox | null }) {
         <button type="button" class="btn small" data-testid="importPick" onClick={() => picker.current?.click()}>导入文件</button>
         {b.hasBackup.value && (
           <button type="button" class="btn small" data-testid="restore" onClick={() => b.restoreBackup()}>恢复上一份存档</button>
+        )}
+        {b.file.value && b.text.value === b.file.value && (
+          <button type="button" class="btn small" data-testid="copy" onClick={() => copy(area.current, b.file.value, (ok) => b.copied(ok))}>复制</button>
         )}
         {b.file.value && (
           <button type="button" class="btn small" data-testid="download" onClick={() => b.offerFile()}>下载为文件</button>

@@ -4,7 +4,7 @@ import type { FirstGifeBox } from './firstGifeBox.ts';
 import { PREF_CHOICES, type SetBox } from './setBox.ts';
 import { Popup } from './PopupView.tsx';
 import { Btn } from './ui.tsx';
-import { PRIVACY_POLICY, USER_AGREEMENT } from '../start/legal.ts';
+import { OPERATOR } from '../start/operatorView.tsx';
 import './settings.css';
 
 function Switch(props: { node: SetBox['node']; name: string; on: boolean; label: string; testid: string }) {
@@ -27,6 +27,9 @@ export function SetBoxView(props: { box: SetBox | null }) {
       <div class="row">
         <Switch node={n} name="musicBup" on={b.music.value} label="背景音" testid="music" />
         <Switch node={n} name="effectBup" on={b.effect.value} label="音效" testid="effect" />
+      </div>
+      <div class="row">
+        <Switch node={n} name="hintBup" on={b.hints.value} label="新手指引" testid="hintSwitch" />
       </div>
       <p class="tickets" data-testid="tickets">{b.tickets.value}</p>
       <h3 class="sec">【阅读】</h3>
@@ -76,7 +79,7 @@ export function SetBoxView(props: { box: SetBox | null }) {
       )}
       {page && (
         <div class="webview" data-testid="agreePage">
-          <pre class="doc">{page.endsWith('privacy') ? PRIVACY_POLICY : USER_AGREEMENT}</pre>
+          <pre class="doc">{page.endsWith('privacy') ? OPERATOR.privacy : OPERATOR.user}</pre>
           <Btn node={n.find('closePageBup')} label="关 闭" />
         </div>
       )}

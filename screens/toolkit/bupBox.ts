@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { PATH, type BupBoxApi, type NodePath } from '../../src/unit/nodes.ts';
+import { creating } from '../story/menu.ts';
 
 export const TAB_LABELS = ['修 练', '纳 戒', '历 练', '坊 市', '副 本'];
 /** The screen each tab shows; the story tab (2) shows none over the story. */
@@ -23,14 +24,15 @@ export class BupBox extends Component implements BupBoxApi {
   onLoad(): void {
     const G = this.G;
     TAB_LABELS.forEach((_, i) => G.setBup(this.node.child('tab' + i), () => this.tapTab(i)));
-    G.setBup(this.node.child('rankBup'), () => this.openRank());
-    G.setBup(this.node.child('homeBup'), () => this.openHome());
-    G.setBup(this.node.child('adBup'), () => this.openScreen('Canvas/acBox'));
+    G.setBup(this.node.child('rankBup'), () => creating(G) || this.openRank());
+    G.setBup(this.node.child('homeBup'), () => creating(G) || this.openHome());
+    G.setBup(this.node.child('adBup'), () => creating(G) || this.openScreen('Canvas/acBox'));
     this.jumpTo(2);
   }
 
   tapTab(i: number): void {
     const G = this.G;
+    if (creating(G)) return;
     if (G.user.age < 1) {
       G.showMsg('寿元耗尽，请选择重生轮回~!');
       return;
@@ -80,6 +82,22 @@ export class BupBox extends Component implements BupBoxApi {
     }
     this.jumpTo(2);
     this.openScreen('Canvas/homeBox');
+  }
+
+  /**
+   * Whether a screen of the bar is built in this scene (a later subsystem's screen registers its
+   * component when it comes). A button whose screen is not built is not shown, unless it is
+   * locked: its lock message is true either way.
+   */
+  built(path: NodePath): boolean {
+    const n = this.G.getNode(path)[0];
+    return !!n && n.components.length > 0;
+  }
+
+  /** The tab buttons shown: every tab whose screen is built. */
+  tabShown(i: number): boolean {
+    const path = TAB_SCREENS[i];
+    return !path || this.built(path);
   }
 
   /** The dungeon screen closed by itself (a dungeon was entered): the bar is back on the story. */

@@ -9,7 +9,7 @@ export class FirstGifeBox extends Component {
   }
 
   onLoad(): void {
-    this.G.setBup(this.node.child('vedioBup'), () => this.watch());
+    this.G.setBup(this.node.child('vedioBup'), () => this.watch(), true);
   }
 
   onEnable(): void {

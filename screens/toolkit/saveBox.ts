@@ -175,6 +175,11 @@ export class SaveBox extends Component implements SaveBoxApi {
     return false;
   }
 
+  /** The view copied the text (or could not): the player is told which. */
+  copied(ok: boolean): void {
+    this.note.value = ok ? '已复制到剪贴板，请粘贴到安全的地方保存。' : '无法自动复制，文本已选中，请长按或用快捷键复制。';
+  }
+
   /** Takes the text in the box: shows what it holds, to be confirmed. */
   importSave(text: string): void {
     this.inspect(text);

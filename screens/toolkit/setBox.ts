@@ -16,6 +16,7 @@ export const PREF_CHOICES: { key: keyof Prefs; label: string; options: { value: 
 export class SetBox extends Component {
   readonly music = signal(true);
   readonly effect = signal(true);
+  readonly hints = signal(true);
   readonly tickets = signal('');
   /** The gift-code field; the view writes what the player types. */
   readonly code = signal('');
@@ -34,6 +35,7 @@ export class SetBox extends Component {
     const G = this.G, n = this.node;
     G.setBup(n.child('musicBup'), () => this.toggleMusic());
     G.setBup(n.child('effectBup'), () => this.toggleEffect());
+    G.setBup(n.child('hintBup'), () => this.toggleHints());
     G.setBup(n.child('codeBup'), () => this.redeem());
     G.setBup(n.child('userBup', this.agreePages), () => this.openPage(0));
     G.setBup(n.child('privacyBup', this.agreePages), () => this.openPage(1));
@@ -50,6 +52,7 @@ export class SetBox extends Component {
     const u = this.G.user;
     this.music.value = u.audio[0];
     this.effect.value = u.audio[1];
+    this.hints.value = !u.guide.off;
     this.tickets.value = '免广告次数：' + u.adSkip;
     this.prefs.value = this.G.prefs();
   }
@@ -61,6 +64,14 @@ export class SetBox extends Component {
 
   toggleMusic(): void {
     this.G.setMusic(!this.G.user.audio[0]);
+    this.refresh();
+  }
+
+  /** The first-life hints on or off; they are given once either way. */
+  toggleHints(): void {
+    const g = this.G.user.guide;
+    g.off = !g.off;
+    this.G.save();
     this.refresh();
   }
 

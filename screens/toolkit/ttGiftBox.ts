@@ -18,7 +18,7 @@ export class TtGiftBox extends Component {
   onLoad(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('goBup'), () => this.go());
-    G.setBup(n.child('getBup'), () => this.claim());
+    G.setBup(n.child('getBup'), () => this.claim(), true);
   }
 
   onEnable(): void {

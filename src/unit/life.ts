@@ -1,5 +1,6 @@
 import type { Game } from './game.ts';
 import { PATH } from './nodes.ts';
+import type { LifeSummary, User } from './record.ts';
 
 /** The three paragraphs of a cultivator becoming a ghost immortal: at the end of the lifespan, and in a lost battle. */
 export const GHOST_TEXT = {
@@ -89,9 +90,29 @@ export const lifeOps = {
     box?.showCancel(true);
   },
 
+  /** The ended life `old` as the summary shows it, with what the new record `u` takes from it. */
+  lifeSummary(this: Game, old: User, u: User): LifeSummary {
+    const L = this.getLev(old.lev);
+    const sect = old.own >= 0 ? this.getConf(this.ownConf, old.own)?.name ?? '' : '';
+    return {
+      name: old.name,
+      years: old.year,
+      level: L ? L.stage_name + L.step_name : '',
+      end: old.isWin ? 'win' : old.age - old.year < 1 ? 'age' : 'death',
+      chains: old.sList.slice(),
+      sect,
+      dungeons: old.copy.length,
+      titles: old.title.length,
+      points: u.point - old.point,
+      pointsHeld: u.point,
+      dataPot: [old.dataPot, u.dataPot],
+      carry: u.relifeFb.length > 0,
+    };
+  },
+
   /**
    * Rebirth: a fresh record that keeps only the sound settings, the video-talent right, the
-   * redeemed codes, the rebirth points and the ladders — and, from 元婴期, the items offered for
+   * redeemed codes, the hints given, the rebirth points and the ladders — and, from 元婴期, the items offered for
    * carrying over. The dying record is kept aside first, so nothing is lost by a mistaken tap.
    */
   relife(this: Game): void {
@@ -108,6 +129,7 @@ export const lifeOps = {
     u.audio = old.audio;
     u.skillAd = old.skillAd;
     u.code = old.code;
+    u.guide = old.guide;
     u.point = old.point + V.RELIFT_POINT[Math.min(9, Math.max(1, s)) - 1];
     u.rank = old.rank;
     u.homeRank = old.homeRank;
@@ -120,6 +142,7 @@ export const lifeOps = {
     }
     if (s >= 5) u.dataPot = Math.min(V.DATA_POT[1], old.dataPot + (old.isWin ? 3 : 1));
     else u.dataPot = old.dataPot;
+    this.temp.lifeEnd = this.lifeSummary(old, u);
     this.save(true);
   },
 

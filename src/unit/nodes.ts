@@ -33,10 +33,14 @@ export interface TxtOpts {
    * By default the entry carries the year header when one is due.
    */
   header?: 'none' | 'aside';
+  /** The main-story step ("sid_step") whose own paragraph this is. */
+  step?: string;
 }
 
 export interface TxtBoxApi {
   addTxt(text: string, kind: string, opts?: TxtOpts): void;
+  /** Keeps the main page beside the record, as it was when the record was written. */
+  keepPage(): void;
   initStory(): void;
   toFb(): void;
   quitFb(): void;

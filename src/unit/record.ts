@@ -115,6 +115,8 @@ export interface User {
   win: number[];
   homeWin: number[];
   freeShare: { date: string; count: number };
+  /** The first-life hints: turned off, and the ones already given (carried over rebirth). */
+  guide: { off: boolean; seen: string[] };
   /** The main-story step ("sid_step") whose results this visit has applied: a resumed step pays once. */
   paid: string;
   /** What the chronicle will keep of this life: its id, notable entries and titles gained. */
@@ -162,6 +164,25 @@ export interface ClockTemp {
 }
 
 /** The story: its three tables, the state of the main story and of a dungeon, the story view. */
+/** What the life that just ended came to, for the summary before rebirth (made by `relife`). */
+export interface LifeSummary {
+  name: string;
+  /** Years lived, the level reached (its name), and how it ended. */
+  years: number;
+  level: string;
+  end: 'age' | 'death' | 'win';
+  /** The story chains lived through, by name, in order. */
+  chains: string[];
+  sect: string;
+  dungeons: number;
+  titles: number;
+  /** What the next life gets: rebirth points earned and held, the talent points, whether items may be carried. */
+  points: number;
+  pointsHeld: number;
+  dataPot: [number, number];
+  carry: boolean;
+}
+
 export interface StoryTemp {
   story: Record<string, MainRow>;
   step: Record<string, StepRow>;
@@ -172,6 +193,8 @@ export interface StoryTemp {
   /** The next main-story entry gets a year header. */
   ageFlag: boolean;
   checkAge: boolean;
+  /** The life that just ended, until the next one begins. */
+  lifeEnd: LifeSummary | null;
   res: string[];
   drop: string[];
   newSid: number;
@@ -323,7 +346,7 @@ export const recordOps = {
       freeRefresh: 0, checkAge: true, tpTipsCd: 0, interCd: 0, home: { _1: [], _2: [], _3: [], _4: [] }, taskId: -1,
       manName: ['', ''], preMan: null, danMan: null, hpTips: false, rankTime: 0, rankFight: null, tList: [],
       editList: [], ugcList: [], editInfo: null, myRank: -1, nameList: null, vedioCb: null, ttSideBack: false, saveNotice: '',
-      chainIndex: null, chainIndexOf: null,
+      chainIndex: null, chainIndexOf: null, lifeEnd: null,
     };
     this.clockMs = 0;
   },
@@ -344,6 +367,7 @@ export const recordOps = {
       home: { name: '', lev: 1, nameTimes: 3, maxMan: 5, manId: 0, man: {}, task: {}, zf: [], img: [] },
       rank: [], homeRank: [], relifeRank: [], point: 0, win: [0, 0], homeWin: [0, 0],
       freeShare: { date: '', count: 0 },
+      guide: { off: false, seen: [] },
       paid: '',
       chron: freshNotes(),
     };
@@ -579,6 +603,7 @@ export const recordOps = {
       }
     }
     this.rollBackup(text);
+    this.txtBox()?.keepPage();
   },
 
   /**

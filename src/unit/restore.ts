@@ -74,6 +74,7 @@ export const USER_RULES: Record<string, Rule> = {
   rank: list(list(any)), homeRank: list(list(any)), relifeRank: list(list(any)), point: int(0),
   win: list(int(0), 2), homeWin: list(int(0), 2), freeShare: rec({ date: str, count: int(0) }),
   chron: rec({ id: num(0), feats: list(list(any, 3)), titles: list(str) }),
+  guide: rec({ off: bool, seen: list(str) }),
 };
 
 /** One thing restore changed: `missing` (an older build's record), `bad` (defaulted), `dropped`. */

@@ -108,8 +108,8 @@ export const storyOps = {
       this.getRes(row);
       u.paid = key;
     }
-    if (row.txt) this.txtBox()?.addTxt(row.txt, row.action);
-    else if (this.temp.res.length) this.txtBox()?.addTxt('你收获了：', row.action);
+    if (row.txt) this.txtBox()?.addTxt(row.txt, row.action, { step: key });
+    else if (this.temp.res.length) this.txtBox()?.addTxt('你收获了：', row.action, { step: key });
     this.doAction(row);
   },
 

@@ -52,10 +52,14 @@ export const toolkitOps = {
     this.getNode(PATH.tipsBox, 'tipsBox')[1]?.showTips(text, cb);
   },
 
-  /** Gives the node a button behaviour with this callback. */
-  setBup(this: ToolkitCtx, node: Node, cb: () => void): Bup {
+  /**
+   * Gives the node a button behaviour with this callback. `guard`: a second tap during the
+   * press is ignored (the buttons that buy, sell, use or ask for a video).
+   */
+  setBup(this: ToolkitCtx, node: Node, cb: () => void, guard = false): Bup {
     const b = node.getComponent<Bup>('bup') ?? node.addComponent('bup', new Bup());
     b.cb = cb;
+    b.guard = guard;
     return b;
   },
 
