@@ -151,6 +151,31 @@ describe.each([
   });
 });
 
+describe('tap targets of the bar\'s screens', () => {
+  it('the cultivation page, the bag, the shop, the dungeons with their four tabs and the ladder have no button under 44x44 at 360x640', async () => {
+    const { ctx, page } = await phone(browser, 360, 640);
+    const life = { name: '林清', name_s: '林', name_n: '清', age: 800, year: 300, lev: 30, sid: 10002000, step: 0, coin: 1e7, data: [7, 7, 7, 7], bakData: [7, 7, 7, 7], skill: [1], obj: { _121001: 3, _151001: 1 }, copy: [20000000] };
+    await seed(page, { Tarnel_3: JSON.stringify(life) });
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=mainPage]');
+    const seen: Record<string, string[]> = {};
+    for (const tab of ['tab0', 'tab1', 'tab3', 'tab4']) {
+      await page.click(`[data-testid=${tab}]`);
+      seen[tab] = await smallButtons(page);
+    }
+    for (let i = 1; i < 4; i++) {
+      await page.click(`.tab-screen.copy .type-tab >> nth=${i}`);
+      seen['tab4/' + i] = await smallButtons(page);
+    }
+    await page.click('[data-testid=tab2]');
+    await page.click('text=天梯');
+    await page.waitForSelector('[data-testid=rankBox]');
+    seen.rank = await smallButtons(page);
+    expect(seen).toEqual({ tab0: [], tab1: [], tab3: [], tab4: [], 'tab4/1': [], 'tab4/2': [], 'tab4/3': [], rank: [] });
+    await ctx.close();
+  });
+});
+
 type Dbg = { user: { exp: number; lev: number; sid: number; step: number; obj: object; guide: { seen: string[] } }; temp: { opType: number[] } };
 /** Runs `f` on the page's game context (the page was opened with ?debug). */
 const game = <T>(page: Page, f: (g: Dbg) => T) => page.evaluate(`(${f.toString()})(window.__game)`) as Promise<T>;
