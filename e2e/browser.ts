@@ -146,3 +146,32 @@ export async function fillStorage(page: Page, leave = 4096): Promise<void> {
     }
   }, leave);
 }
+
+/** Writes storage from a page of the same site that runs no game, so nothing of the game writes meanwhile. */
+export async function seedStorage(page: Page, siteUrl: string, items: Record<string, string>): Promise<void> {
+  await page.goto(siteUrl + 'icon.svg');
+  await page.evaluate((o) => {
+    for (const [k, v] of Object.entries(o)) localStorage.setItem(k, v);
+  }, items);
+}
+
+/** A cultivator made on the creation screen with its first choices; the story begun. */
+export async function createLife(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid=dataBox]');
+  await page.click('[data-testid=nameOk]');
+  await page.click('[data-testid=even]');
+  await page.click('[data-testid=skillCard] >> nth=0');
+  await page.click('[data-testid=start]');
+  await page.waitForSelector('[data-testid=mainPage]');
+}
+
+/** One reader's tap: a message confirmed, a duel skipped, the first option taken, or on. */
+export async function readOn(page: Page, pause = 150): Promise<void> {
+  if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
+  else if (await page.$('[data-testid=fightBox]')) {
+    await page.click('[data-testid=skip]');
+    await page.waitForSelector('[data-testid=fightBox]', { state: 'detached' });
+  } else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel0]');
+  else await page.click('[data-testid=next]');
+  await page.waitForTimeout(pause);
+}

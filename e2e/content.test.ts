@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { DIST, launch, phone, serve } from './browser.ts';
+import { DIST, launch, phone, readOn, serve } from './browser.ts';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serve>>;
@@ -30,13 +30,7 @@ describe('the real content in the browser', () => {
     const year = () => page.evaluate(() => (window as unknown as { __game: { user: { year: number } } }).__game.user.year);
     for (let i = 0; i < 140 && (await year()) < 15; i++) {
       for (const t of await page.$$eval('[data-testid=para]', (ps) => ps.map((p) => p.textContent ?? ''))) seen.set(t, true);
-      if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
-      else if (await page.$('[data-testid=fightBox]')) {
-        await page.click('[data-testid=skip]');
-        await page.waitForSelector('[data-testid=fightBox]', { state: 'detached' });
-      } else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel0]');
-      else await page.click('[data-testid=next]');
-      await page.waitForTimeout(120);
+      await readOn(page, 120);
     }
     expect(await year()).toBeGreaterThanOrEqual(15);
     const texts = [...seen.keys()];

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, launch, phone, serve, writeTables, createLife } from './browser.ts';
 import { storyTables } from '../test/harness.ts';
 
 /**
@@ -42,12 +42,7 @@ type Win = { __game: { setObj(id: number, on: boolean): void; user: Record<strin
 
 async function create(page: Page) {
   await page.goto(server.url + '?debug');
-  await page.waitForSelector('[data-testid=dataBox]');
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
+  await createLife(page);
 }
 
 /** What the bag's "装 备" does, until the bag screen is in the build. */

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launch, serve, writeTables } from './browser.ts';
+import { DIST, launch, serve, writeTables, createLife } from './browser.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 
 let browser: Browser;
@@ -19,13 +19,7 @@ afterAll(async () => {
 
 const record = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('Tarnel_3') ?? 'null') as { name: string; year: number; sid: number } | null);
 
-async function create(page: Page): Promise<void> {
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
-}
+const create = createLife;
 
 /** Taps continue until the year moves on, answering any choice with its first option. */
 async function liveAYear(page: Page): Promise<void> {

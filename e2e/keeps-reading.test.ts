@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ConverterFactory } from 'opencc-js/core';
 import STPhrases from 'opencc-js/dict/STPhrases';
 import STCharacters from 'opencc-js/dict/STCharacters';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, launch, phone, serve, writeTables, createLife } from './browser.ts';
 import { e2eTables } from './fixture.ts';
 
 const toTrad = ConverterFactory([[STPhrases, STCharacters]]);
@@ -26,14 +26,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function create(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid=dataBox]');
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
-}
+const create = createLife;
 
 /** Taps as a reader does: a button ignores taps while it is pressed. */
 async function tap(page: Page, ...ids: string[]): Promise<void> {

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, launch, phone, serve, writeTables, createLife } from './browser.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 
 let browser: Browser;
@@ -24,14 +24,7 @@ const stored = (page: Page, key = 'Tarnel_3') => page.evaluate((k) => localStora
 const rec = async (page: Page) => JSON.parse((await stored(page))!) as Rec;
 const flush = (page: Page) => page.evaluate(() => dispatchEvent(new Event('pagehide')));
 
-async function create(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid=dataBox]');
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
-}
+const create = createLife;
 
 /** The game goes back through the start scene after an import, then resumes the life. */
 async function reloaded(page: Page): Promise<void> {

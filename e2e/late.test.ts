@@ -1,7 +1,7 @@
 /** The end of the road on the real content: the ascension trial from its gate, and the ghost path. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launch, phone, serve } from './browser.ts';
+import { DIST, launch, phone, readOn, serve } from './browser.ts';
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serve>>;
@@ -38,17 +38,6 @@ async function open(page: Page, rec: Record<string, unknown>) {
   await page.waitForSelector('[data-testid=mainPage]');
 }
 
-/** One reader's tap: a message is confirmed, a duel skipped, the first option taken, or on. */
-async function tap(page: Page): Promise<void> {
-  if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
-  else if (await page.$('[data-testid=fightBox]')) {
-    await page.click('[data-testid=skip]');
-    await page.waitForSelector('[data-testid=fightBox]', { state: 'detached' });
-  } else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel0]');
-  else await page.click('[data-testid=next]');
-  await page.waitForTimeout(150);
-}
-
 describe('the end of the road', () => {
   it('a 大乘期 life goes through the gate into 升仙大劫 and plays it to an end', async () => {
     const { ctx, page } = await phone(browser);
@@ -67,7 +56,7 @@ describe('the end of the road', () => {
       if (await page.$('[data-testid=winBox]')) end = 'ascended';
       else if (await page.$('[data-testid=relifeTipsBox]')) end = 'died';
       else if (p.fbId === -1) end = 'left';
-      else await tap(page);
+      else await readOn(page);
     }
     // A trial worth its name: many steps read before it ends, and it ends the way the rules end a life or a dungeon.
     expect(['ascended', 'died']).toContain(end);
@@ -81,13 +70,13 @@ describe('the end of the road', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await open(page, { age: 3000, year: 2999, sid: 17052001, step: 1, obj: { _214100: 1 }, setObj: { _214100: { state: 1, lev: 10, exp: 0, fsId: 69, index: 0 } } });
-    for (let i = 0; i < 10 && !(await page.$('[data-testid=msgBox]')); i++) await tap(page);
+    for (let i = 0; i < 10 && !(await page.$('[data-testid=msgBox]')); i++) await readOn(page);
     expect(await page.textContent('[data-testid=para] >> nth=-1')).toContain('你的寿元已尽。');
     await page.click('[data-testid=msgOk]');
     await expect.poll(async () => (await peek(page)).ghost).toBe(true);
     // The three pink paragraphs of the conversion are read, then the story goes on among the ghosts.
     expect(await page.locator('[data-testid=para] span[style]').count()).toBeGreaterThan(0);
-    for (let i = 0; i < 20 && Math.floor((await peek(page)).sid / 100000) !== 171; i++) await tap(page);
+    for (let i = 0; i < 20 && Math.floor((await peek(page)).sid / 100000) !== 171; i++) await readOn(page);
     const p = await peek(page);
     expect(Math.floor(p.sid / 100000)).toBe(171);
     expect(p.own).toBe(4900);

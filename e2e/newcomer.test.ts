@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, launch, phone, serve, writeTables, seedStorage } from './browser.ts';
 import { e2eTables } from './fixture.ts';
 
 let browser: Browser;
@@ -19,13 +19,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** Storage written from a page of the same site that runs no game. */
-async function seed(page: Page, items: Record<string, string>): Promise<void> {
-  await page.goto(server.url + 'icon.svg');
-  await page.evaluate((o) => {
-    for (const [k, v] of Object.entries(o)) localStorage.setItem(k, v);
-  }, items);
-}
+const seed = (page: Page, items: Record<string, string>) => seedStorage(page, server.url, items);
 
 async function create(page: Page): Promise<void> {
   await page.waitForSelector('[data-testid=dataBox]');

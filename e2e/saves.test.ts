@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { DIST, fillStorage, launch, phone, serve, writeTables } from './browser.ts';
+import { DIST, fillStorage, launch, phone, serve, writeTables, createLife, seedStorage } from './browser.ts';
 import { fixtureTables } from '../test/fixture/tables.ts';
 
 let browser: Browser;
@@ -21,21 +21,11 @@ afterAll(async () => {
 
 const stored = (page: Page, key = 'Tarnel_3') => page.evaluate((k) => localStorage.getItem(k), key);
 
-/** Writes storage from a page of the same origin that is not the game, so nothing of the game writes meanwhile. */
-async function seed(page: Page, items: Record<string, string>): Promise<void> {
-  await page.goto(server.url + 'icon.svg');
-  await page.evaluate((o) => {
-    for (const [k, v] of Object.entries(o)) localStorage.setItem(k, v);
-  }, items);
-}
+const seed = (page: Page, items: Record<string, string>) => seedStorage(page, server.url, items);
 
 /** A cultivator made on the creation screen, the story begun. */
 async function create(page: Page): Promise<void> {
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
+  await createLife(page);
   await page.click('[data-testid=next]');
 }
 
