@@ -7,7 +7,7 @@ function BagDetail(props: { box: BagBox }) {
   const info = b.node.find('info')!;
   const cool = b.cool.value;
   return (
-    <div class="detail panel-in" data-testid="bagDetail">
+    <div class="detail bag-detail panel-in" data-testid="bagDetail">
       <DetailHead detail={b.detail} equipped={b.equipped.value} />
       {b.price.value !== '' && <div class="detail-price">出售价格：<b data-testid="sellPrice">{b.price.value}</b></div>}
       <div class="detail-bups">

@@ -1,6 +1,6 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
 import { Component } from 'preact';
-import type { ReadonlySignal } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { TypeBox } from './typeBox.ts';
@@ -54,24 +54,34 @@ export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key:
 }
 
 /**
- * Every tab's list at once, only the shown one visible: a tab switch shows a list that is
- * already built and laid out instead of building its cells again.
+ * Every tab's list at once, only the shown one in place: a tab switch shows a list that is
+ * already built, laid out and painted instead of building its cells again. Which list shows is
+ * bound straight into each list's class, so a switch re-renders none of them.
  */
 export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
-  const tab = props.tab.value;
   return (
     <div class="bag-lists">
       {props.lists.value.map((cells, i) => (
-        <Cells key={i} cells={cells} onTap={props.onTap} off={i !== tab} />
+        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} />
       ))}
     </div>
   );
 }
 
-function Cells(props: { cells: BagCell[]; onTap: (key: string) => void; off?: boolean }) {
+function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number }) {
+  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : ' off'));
+  const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
+  return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} />;
+}
+
+function Cells(props: { cells: BagCell[]; onTap: (key: string) => void }) {
+  return <CellsIn cells={props.cells} onTap={props.onTap} cls="bag-list" testid="bagList" />;
+}
+
+function CellsIn(props: { cells: BagCell[]; onTap: (key: string) => void; cls: string | ReadonlySignal<string>; testid: string | ReadonlySignal<string | undefined> }) {
   const cells = props.cells;
   return (
-    <div class={'bag-list' + (props.off ? ' off' : '')} data-testid={props.off ? undefined : 'bagList'}>
+    <div class={props.cls} data-testid={props.testid}>
       {cells.map((c) => (
         <Cell key={c.key} cell={c} onTap={props.onTap} />
       ))}

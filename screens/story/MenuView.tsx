@@ -1,4 +1,6 @@
+import type { ComponentChildren } from 'preact';
 import type { GameView } from '../../src/unit/game.ts';
+import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
 import type { AcBox } from '../toolkit/acBox.ts';
 import type { BupBox } from '../toolkit/bupBox.ts';
@@ -82,6 +84,18 @@ function DebugTarget(props: { box: DebugBox | null }) {
   return <div style={at} data-testid="debugHit" onPointerUp={(e) => { e.stopPropagation(); b.tap(); }} />;
 }
 
+/**
+ * A screen while its node is active. It reads the flag (and whatever the screen's props read)
+ * itself, so a screen opening or closing re-renders that screen alone, not the scene around it.
+ */
+function On(props: { node: Node | null | undefined; render: () => ComponentChildren }) {
+  return props.node?.active.value ? <>{props.render()}</> : null;
+}
+
+function DebugList(props: { box: DebugBox | null }) {
+  return props.box?.open.value ? <DebugListView box={props.box} /> : null;
+}
+
 export function MenuView(props: { G: GameView; menu: Menu | null }) {
   const { G, menu } = props;
   if (!menu) return null;
@@ -100,24 +114,27 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         {!creating && menu.canShare && <Btn node={find('shareBup')} class="small" label="分享" testid="shareBup" />}
         {!creating && <Btn node={find('relifeBup')} class="small" label="清档重生" testid="relifeBup" />}
       </header>
-      {find('gameBox')?.active.value && (
-        <main class="gamebox" data-testid="gameBox">
-          <TxtBoxView box={find('gameBox/txtBox')?.getComponent<TxtBox>('txtBox') ?? null} />
-          <OpBoxView box={find('gameBox/opBox')?.getComponent<OpBox>('opBox') ?? null} />
-        </main>
-      )}
-      {find('dataBox')?.active.value && <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />}
+      <On
+        node={find('gameBox')}
+        render={() => (
+          <main class="gamebox" data-testid="gameBox">
+            <TxtBoxView box={find('gameBox/txtBox')?.getComponent<TxtBox>('txtBox') ?? null} />
+            <OpBoxView box={find('gameBox/opBox')?.getComponent<OpBox>('opBox') ?? null} />
+          </main>
+        )}
+      />
+      <On node={find('dataBox')} render={() => <DataBoxView G={G} box={find('dataBox')?.getComponent<DataBox>('dataBox') ?? null} />} />
       <StateBoxView box={find('stateBox')?.getComponent<StateBox>('stateBox') ?? null} />
-      {find('infoBox')?.active.value && <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />}
+      <On node={find('infoBox')} render={() => <InfoBoxView box={find('infoBox')?.getComponent<InfoBox>('infoBox') ?? null} />} />
       <Keep node={find('makeBox')}>
         <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />
       </Keep>
       <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
-      {find('bagBox')?.active.value && <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />}
-      {find('shopBox')?.active.value && <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />}
-      {find('copyBox')?.active.value && <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />}
-      {find('homeBox')?.active.value && <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />}
-      {find('rankBox')?.active.value && <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />}
+      <On node={find('bagBox')} render={() => <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />} />
+      <On node={find('shopBox')} render={() => <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />} />
+      <On node={find('copyBox')} render={() => <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />} />
+      <On node={find('homeBox')} render={() => <HomeBoxView box={find('homeBox')?.getComponent<HomeBox>('homeBox') ?? null} />} />
+      <On node={find('rankBox')} render={() => <RankBoxView box={find('rankBox')?.getComponent<RankBox>('rankBox') ?? null} />} />
       {!creating && <BupBoxView box={find('bupBox')?.getComponent<BupBox>('bupBox') ?? null} />}
       {!creating && <HintView box={find('hintBox')?.getComponent<HintBox>('hintBox') ?? null} />}
       <Popup node={find('helpBox')} title={HELP_TITLE} testid="helpBox">
@@ -133,25 +150,26 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <Keep node={find('fsBox')}>
         <FsBoxView box={find('fsBox')?.getComponent<FsBox>('fsBox') ?? null} />
       </Keep>
-      {find('tpBox')?.active.value && <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />}
-      {find('titleBox')?.active.value && <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />}
-      {find('infoSkillBox')?.active.value && (
-        <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={find('infoSkillBox')!.getComponent<InfoSkillBox>('infoSkillBox')!.ids.value} />
-      )}
-      {find('coinBox')?.active.value && <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />}
-      {find('fbBox')?.active.value && <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />}
-      {find('ugcBox')?.active.value && <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />}
-      {find('fightBox')?.active.value && <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />}
-      {find('relifeTipsBox')?.active.value && <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />}
-      {find('winBox')?.active.value && <WinBoxView node={find('winBox')} />}
-      {find('relifeFbBox')?.active.value && <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />}
-      {find('setBox')?.active.value && <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />}
-      {find('chronicleBox')?.active.value && <ChronicleView box={find('chronicleBox')?.getComponent<ChronicleBox>('chronicleBox') ?? null} />}
-      {find('firstGifeBox')?.active.value && <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />}
+      <On node={find('tpBox')} render={() => <TpBoxView box={find('tpBox')?.getComponent<TpBox>('tpBox') ?? null} />} />
+      <On node={find('titleBox')} render={() => <TitleStatusView G={G} box={find('titleBox')?.getComponent<TitleBox>('titleBox') ?? null} />} />
+      <On
+        node={find('infoSkillBox')}
+        render={() => <ListPopup G={G} node={find('infoSkillBox')} title="天 赋" ids={find('infoSkillBox')!.getComponent<InfoSkillBox>('infoSkillBox')!.ids.value} />}
+      />
+      <On node={find('coinBox')} render={() => <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />} />
+      <On node={find('fbBox')} render={() => <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />} />
+      <On node={find('ugcBox')} render={() => <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />} />
+      <On node={find('fightBox')} render={() => <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />} />
+      <On node={find('relifeTipsBox')} render={() => <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />} />
+      <On node={find('winBox')} render={() => <WinBoxView node={find('winBox')} />} />
+      <On node={find('relifeFbBox')} render={() => <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />} />
+      <On node={find('setBox')} render={() => <SetBoxView box={find('setBox')?.getComponent<SetBox>('setBox') ?? null} />} />
+      <On node={find('chronicleBox')} render={() => <ChronicleView box={find('chronicleBox')?.getComponent<ChronicleBox>('chronicleBox') ?? null} />} />
+      <On node={find('firstGifeBox')} render={() => <FirstGifeBoxView box={find('firstGifeBox')?.getComponent<FirstGifeBox>('firstGifeBox') ?? null} />} />
       {!creating && <DebugTarget box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
-      {find('debugBox')?.getComponent<DebugBox>('debugBox')?.open.value && <DebugListView box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />}
+      <DebugList box={find('debugBox')?.getComponent<DebugBox>('debugBox') ?? null} />
       {G.from === 'tt' && <TtJsView box={find('ttJs')?.getComponent<TtJs>('ttJs') ?? null} />}
-      {find('ttGiftBox')?.active.value && <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />}
+      <On node={find('ttGiftBox')} render={() => <TtGiftBoxView box={find('ttGiftBox')?.getComponent<TtGiftBox>('ttGiftBox') ?? null} />} />
       {menu.cover.value && <div class="mask"><div class="panel cover-box" data-testid="cover">重生轮回中...</div></div>}
     </div>
   );

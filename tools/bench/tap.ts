@@ -7,7 +7,7 @@
  * spread. Then the JS heap over 1,000 taps, and the cost of opening the method, spell and
  * crafting screens from the cultivation page, each filled (a method, five spells, ten recipes).
  */
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { parseRich } from '../../src/engine/richtext.ts';
 import { serve } from '../../e2e/browser.ts';
 import type { BareEntry } from './pages/tap.tsx';
@@ -20,7 +20,7 @@ interface Shown {
 }
 
 /**
- * Taps as a player would: message boxes and duels are closed, continue and the first option
+ * Taps as a player would: message boxes are closed, duels skipped, continue and the first option
  * taken. In page text, since the tools' compiler adds helpers a page does not have.
  */
 const PLAY = `async ({ taps, measure }) => {
@@ -37,7 +37,9 @@ const PLAY = `async ({ taps, measure }) => {
     const msg = G.getMsgBox();
     if (msg && msg.shown) { msg.okBup.cb && msg.okBup.cb(); await tick(); continue; }
     const fight = G.getNode('Canvas/fightBox', 'fightBox')[1];
-    if (fight && fight.node.active.peek()) { fight.close(); await tick(); continue; }
+    // A duel is skipped and its result taken at once, as a player who skips it and reads on: closing
+    // it without a result would leave the story on the step that opens it again.
+    if (fight && fight.node.active.peek()) { fight.skipFight(); fight.endFight(); await tick(); continue; }
     const t0 = performance.now();
     if (op.selShown) op.toSel(0); else op.toNext();
     if (measure) {
@@ -144,6 +146,22 @@ function bare(e: Shown): BareEntry {
   };
 }
 
+/** A new character on a throttled page, at its first story entry. */
+async function newLife(browser: Browser, url: string): Promise<Awaited<ReturnType<typeof throttled>>> {
+  const life = await throttled(browser, 4);
+  const page = life.page;
+  await page.goto(url + '?debug');
+  await page.waitForSelector('[data-testid=dataBox]');
+  await page.click('[data-testid=nameOk]');
+  await page.click('[data-testid=even]');
+  await page.click('[data-testid=skillCard] >> nth=0');
+  await page.click('[data-testid=start]');
+  await page.waitForSelector('[data-testid=mainPage]');
+  // One long life: the benchmark measures taps, not rebirths.
+  await page.evaluate('window.__game.user.age = 1e9');
+  return life;
+}
+
 const TAPS = Number(process.env.TAPS ?? 120);
 const n = runs(5);
 build();
@@ -154,16 +172,7 @@ type Run = { game: number[]; rules: number[]; renders: number[]; bare: number[];
 const results: Run[] = await withGame(async (browser, url) => {
   const out: Run[] = [];
   for (let r = 0; r < n; r++) {
-    const { page, cdp, close } = await throttled(browser, 4);
-    await page.goto(url + '?debug');
-    await page.waitForSelector('[data-testid=dataBox]');
-    await page.click('[data-testid=nameOk]');
-    await page.click('[data-testid=even]');
-    await page.click('[data-testid=skillCard] >> nth=0');
-    await page.click('[data-testid=start]');
-    await page.waitForSelector('[data-testid=mainPage]');
-    // One long life: the benchmark measures taps, not rebirths.
-    await page.evaluate('window.__game.user.age = 1e9');
+    const { page, cdp, close } = await newLife(browser, url);
     // Until the page holds its ten entries, as it does for the rest of a life.
     await play(page, 20, false);
     const g = await play(page, TAPS, true);
@@ -171,9 +180,15 @@ const results: Run[] = await withGame(async (browser, url) => {
     const before = await heapAfterGc(cdp);
     await play(page, 1000, false);
     const heap = (await heapAfterGc(cdp)) - before;
-    const screens = r === n - 1 ? ((await page.evaluate(SCREENS)) as Record<string, number[]>) : undefined;
-    const places = r === n - 1 ? ((await page.evaluate(PLACES)) as Places) : undefined;
     await close();
+    let screens: Record<string, number[]> | undefined, places: Places | undefined;
+    if (r === n - 1) {
+      // A life of its own: the taps above may have ended theirs in the story.
+      const life = await newLife(browser, url);
+      screens = (await life.page.evaluate(SCREENS)) as Record<string, number[]>;
+      places = (await life.page.evaluate(PLACES)) as Places;
+      await life.close();
+    }
 
     const b = await throttled(browser, 4);
     await b.page.goto(pages.url + 'tap.html');
