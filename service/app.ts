@@ -6,6 +6,8 @@ import { reviewRoutes } from './review.ts';
 import { Refused, refusalBody, REFUSAL, type Refusal } from './answers.ts';
 import type { Store } from './store.ts';
 
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'cache-control': 'no-store' };
+
 /** The largest body taken at all; a full submission sealed is about 22 kB. */
 export const BODY_LIMIT = 64 * 1024;
 
@@ -20,6 +22,8 @@ export function buildApp(cfg: Config, store: Store, now: () => number = Date.now
     // Bodies, headers and addresses of databases never reach the log.
     logger: cfg.logLevel === 'silent' ? false : { level: cfg.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     return503OnClosing: true,
+    // Per-request "incoming"/"completed" lines are not wanted at any level; errors are logged below.
+    disableRequestLogging: true,
   });
 
   // Bodies come as text: the form is parsed here, strictly ("+" is not a space), and JSON for
@@ -27,9 +31,11 @@ export function buildApp(cfg: Config, store: Store, now: () => number = Date.now
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
 
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    void reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
-    done(null, payload);
+  // Set as a request arrives, so every answer carries them (errors and 404s too) without a
+  // hook on the way out.
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done();
   });
 
   const topics = new TopicCache(store, cfg.topicCacheMs);

@@ -94,6 +94,18 @@ describe.each(['SQLite', 'PostgreSQL'])('the service on %s', (kind) => {
     }
   });
 
+  it('sends its protective headers on answers, refusals and unknown paths alike', async () => {
+    const res = await Promise.all([
+      fetch(svc.url + '/api/ugc/list', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body({}, 'headers00001') }),
+      fetch(svc.url + '/api/ugc/list', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'info=@@@@' }),
+      fetch(svc.url + '/nowhere'),
+    ]);
+    expect(res.map((r) => r.status)).toEqual([200, 400, 404]);
+    for (const r of res) {
+      expect([r.headers.get('x-content-type-options'), r.headers.get('referrer-policy'), r.headers.get('cache-control')]).toEqual(['nosniff', 'no-referrer', 'no-store']);
+    }
+  });
+
   it('refuses hostile input with a 4xx answer the game can show, and keeps serving', async () => {
     const uid = 'hostile00001';
     const deep = (n: number): unknown => (n === 0 ? [] : [deep(n - 1)]);
