@@ -1,5 +1,5 @@
 /** The service as one Fastify instance: the game's API, the review page, and one error shape. */
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import { apiRoutes, TopicCache } from './api.ts';
 import { reviewRoutes } from './review.ts';
@@ -23,7 +23,7 @@ export function buildApp(cfg: Config, store: Store, now: () => number = Date.now
     logger: cfg.logLevel === 'silent' ? false : { level: cfg.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     return503OnClosing: true,
     // Per-request "incoming"/"completed" lines are not wanted at any level; errors are logged below.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   });
 
   // Bodies come as text: the form is parsed here, strictly ("+" is not a space), and JSON for
