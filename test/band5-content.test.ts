@@ -5,15 +5,10 @@
  * dungeons open from the band itself, and a dungeon's handful of loot is never a lottery.
  */
 import { describe, expect, it } from 'vitest';
-import { readContent } from '../content/build.ts';
-import type { StepRow } from '../src/unit/tables.ts';
+import { bandSteps, cond, namedWithout, newcomerProblems, tables } from './band-content.ts';
 
-const { tables } = readContent();
 const inBand = (id: number) => id >= 15001000 && id < 16000000;
-const steps = Object.values(tables.step).filter((s) => inBand(Number(s.id)));
-const byChain = new Map<number, StepRow[]>();
-for (const s of steps) byChain.set(Number(s.id), [...(byChain.get(Number(s.id)) ?? []), s]);
-const conds = (id: number) => String(tables.main['_' + id]?.var ?? '').split(',');
+const { steps, byChain } = bandSteps(15001000, 16000000);
 const DUNGEONS = [20000006, 21000006, 21000007];
 
 describe('炼神期 chains', () => {
@@ -21,24 +16,15 @@ describe('炼神期 chains', () => {
     ['the two disciples', /\$P[12]/, ['b4_men|gt|1', 'class|gt|0']],
     ['the sect name', /\$C/, ['class|gt|0']],
   ])('name %s only under conditions that guarantee them', (_, mark, needed) => {
-    const bad = steps.filter((s) => mark.test(s.txt) && !needed.every((n) => conds(Number(s.id)).includes(n)));
-    expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
+    expect(namedWithout(steps, mark, needed)).toEqual([]);
   });
 
   it('introduce a newcomer only in chains where one joins, and count every one who does', () => {
-    const bad: string[] = [];
-    for (const [id, rows] of byChain) {
-      const named = rows.some((s) => s.txt.includes('#pupil#'));
-      const joins = rows.some((s) => s.pupil === 1);
-      const counted = rows.some((s) => s.type === 'chg' && s.action.startsWith('b4_men|add|1|'));
-      if (named !== joins || joins !== counted) bad.push(String(id));
-      if (joins && !conds(id).includes('b4_found|gt|0')) bad.push(id + ' without a founded sect');
-    }
-    expect(bad).toEqual([]);
+    expect(newcomerProblems(byChain)).toEqual([]);
   });
 
   it('count seven years a chain only where the reader is at 炼神期', () => {
-    const bad = steps.filter((s) => s.txt.includes('七年') && !conds(Number(s.id)).includes('realm|eq|5'));
+    const bad = steps.filter((s) => s.txt.includes('七年') && !cond(Number(s.id)).includes('realm|eq|5'));
     expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
   });
 

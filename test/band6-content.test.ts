@@ -6,37 +6,22 @@
  * dungeon's handful of loot is never a lottery.
  */
 import { describe, expect, it } from 'vitest';
-import { readContent } from '../content/build.ts';
-import type { StepRow } from '../src/unit/tables.ts';
+import { bandSteps, cond, namedWithout, newcomerProblems, tables } from './band-content.ts';
 
-const { tables } = readContent();
 const DUNGEONS = [21000008, 22000000, 22000001];
-const inBand = (id: number) => id >= 16001000 && id < 17000000;
-const steps = Object.values(tables.step).filter((s) => inBand(Number(s.id)));
+const { steps, byChain } = bandSteps(16001000, 17000000);
 const dungeonSteps = Object.values(tables.fbStep).filter((s) => DUNGEONS.includes(Number(s.id)));
-const byChain = new Map<number, StepRow[]>();
-for (const s of steps) byChain.set(Number(s.id), [...(byChain.get(Number(s.id)) ?? []), s]);
-const cond = (id: number) => String(tables.main['_' + id]?.var ?? '').split(',');
 
 describe('返虚期 chains', () => {
   it.each([
     ['the two disciples', /\$P[12]/, 'b4_men|gt|1'],
     ['the sect name', /\$C/, 'class|gt|0'],
   ])('name %s only under a condition that guarantees them', (_, mark, needed) => {
-    const bad = steps.filter((s) => mark.test(s.txt) && !cond(Number(s.id)).includes(needed));
-    expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
+    expect(namedWithout(steps, mark, [needed])).toEqual([]);
   });
 
   it('introduce a newcomer only in chains where one joins, and count every one who does', () => {
-    const bad: string[] = [];
-    for (const [id, rows] of byChain) {
-      const named = rows.some((s) => s.txt.includes('#pupil#'));
-      const joins = rows.some((s) => s.pupil === 1);
-      const counted = rows.some((s) => s.type === 'chg' && s.action.startsWith('b4_men|add|1|'));
-      if (named !== joins || joins !== counted) bad.push(String(id));
-      if (joins && !cond(id).includes('b4_found|gt|0')) bad.push(id + ' without a founded sect');
-    }
-    expect(bad).toEqual([]);
+    expect(newcomerProblems(byChain)).toEqual([]);
   });
 
   it('speak of decades and of 返虚 only in variants a 返虚期 reader is the one to read', () => {

@@ -4,16 +4,14 @@
  * trial knows a ghost when one flees it, so that a ghost can never ascend.
  */
 import { describe, expect, it } from 'vitest';
-import { readContent } from '../content/build.ts';
 import { parseSectCond, parseStepAction } from '../src/unit/lang.ts';
 import type { StepRow } from '../src/unit/tables.ts';
+import { bandSteps, namedWithout, tables } from './band-content.ts';
 
-const { tables } = readContent();
 const TRIAL = 22000002;
 const mine = (id: number) => id >= 17001000 && id < 18000000;
 const ghostChain = (id: number) => id >= 17100000 && id < 17900000; // 179xx are the branch dungeon's chains
-const steps = Object.values(tables.step).filter((s) => mine(Number(s.id)));
-const cond = (id: number) => String(tables.main['_' + id]?.var ?? '').split(',');
+const { steps } = bandSteps(17001000, 18000000);
 const rowsOf = (table: Record<string, StepRow>, id: number) =>
   new Map(Object.values(table).filter((s) => Number(s.id) === id).map((s) => [Number(s.step), s]));
 
@@ -38,8 +36,7 @@ describe('大乘期 chains', () => {
     ['the two disciples', /\$P[12]/, 'b4_men|gt|1'],
     ['the sect name', /\$C/, 'class|gt|0'],
   ])('name %s only under a condition that guarantees them', (_, mark, needed) => {
-    const bad = steps.filter((s) => mark.test(s.txt) && !cond(Number(s.id)).includes(needed));
-    expect(bad.map((s) => `${s.id}_${s.step}`)).toEqual([]);
+    expect(namedWithout(steps, mark, [needed])).toEqual([]);
   });
 
   it('number their variants from 000 without a gap, since the search gives up on a chain at the first missing one', () => {
