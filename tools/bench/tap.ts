@@ -9,7 +9,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { parseRich } from '../../src/engine/richtext.ts';
-import { serve } from '../../e2e/browser.ts';
+import { createLife, serve } from '../../e2e/browser.ts';
 import type { BareEntry } from './pages/tap.tsx';
 import { build, buildPages, heapAfterGc, median, quantile, runs, spread, throttled, withGame } from './util.ts';
 
@@ -151,12 +151,7 @@ async function newLife(browser: Browser, url: string): Promise<Awaited<ReturnTyp
   const life = await throttled(browser, 4);
   const page = life.page;
   await page.goto(url + '?debug');
-  await page.waitForSelector('[data-testid=dataBox]');
-  await page.click('[data-testid=nameOk]');
-  await page.click('[data-testid=even]');
-  await page.click('[data-testid=skillCard] >> nth=0');
-  await page.click('[data-testid=start]');
-  await page.waitForSelector('[data-testid=mainPage]');
+  await createLife(page);
   // One long life: the benchmark measures taps, not rebirths.
   await page.evaluate('window.__game.user.age = 1e9');
   return life;
