@@ -99,7 +99,13 @@ describe('the sect\'s level and formation', () => {
     expect(h.G.zfSlots()).toBe(3);
     for (const k of ['_0', '_1', '_2']) expect(h.G.joinZf(k)).toBe(true);
     expect(h.G.joinZf('_3')).toBe(false);
+    const [fullHp, , , fullMp] = h.G.getFightData(true, h.G.user.lev);
+    Object.assign(h.G.user, { hp: fullHp, mp: fullMp });
     h.G.leaveZf('_1');
+    // Health and mana stay within the maxima the member's leaving lowers.
+    const [hp, , , mp] = h.G.getFightData(true, h.G.user.lev);
+    expect(hp).toBeLessThan(fullHp);
+    expect([h.G.user.hp, h.G.user.mp]).toEqual([hp, mp]);
     expect(h.G.joinZf('_3')).toBe(true);
     expect(home.zf).toEqual(['_0', '_2', '_3']);
     // A member is not free for a task.

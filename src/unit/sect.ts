@@ -382,6 +382,8 @@ export const sectOps = {
   leaveZf(this: Game, key: string): void {
     const h = this.user.home;
     h.zf = h.zf.filter((k) => k !== key);
+    // The formation's share of health and mana goes with the member.
+    this.capVitals();
     this.save();
   },
 
