@@ -170,7 +170,8 @@ export async function readOn(page: Page, pause = 150): Promise<void> {
   if (await page.$('[data-testid=msgBox]')) await page.click('[data-testid=msgOk]');
   else if (await page.$('[data-testid=fightBox]')) {
     await page.click('[data-testid=skip]');
-    await page.waitForSelector('[data-testid=fightBox]', { state: 'detached' });
+    // A lost duel with the ghost path ahead keeps the duel open under its question.
+    await page.waitForFunction(() => !document.querySelector('[data-testid=fightBox]') || !!document.querySelector('[data-testid=msgBox]'));
   } else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel0]');
   else await page.click('[data-testid=next]');
   await page.waitForTimeout(pause);
