@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { writeBundle } from '../content/build.ts';
+import type { Bundle } from '../src/engine/bundle.ts';
+import { FsBundle } from '../src/engine/node/bundle.ts';
+import { MemoryStore, type KVStore } from '../src/engine/storage.ts';
+import { PART_FAILED, PART_WAIT } from '../src/unit/parts.ts';
+import { splitSteps, takeParts, PARTS_KEY } from '../src/unit/travel.ts';
+import type { TxtBox } from '../screens/story/txtBox.ts';
+import type { MsgBox } from '../screens/toolkit/msgBox.ts';
+import type { TipsBox } from '../screens/toolkit/tipsBox.ts';
+import { boot, screen, settle, waitForScene, headless } from '../tools/headless.ts';
+import { storyTables } from './harness.ts';
+
+/** Three chains, each its own part: childhood's first two and one of realm 1. */
+const tables = storyTables(
+  { 10000000: {}, 10001000: {}, 11000000: {} },
+  {
+    '10000000_0': { txt: '你生在山脚的药农家。', action: 'to|1' },
+    '10000000_1': { txt: '三岁那年，你认得了百草。' },
+    '10001000_0': { txt: '七岁，你随父亲上山。' },
+    '11000000_0': { txt: '你踏上了仙途。' },
+  },
+);
+const dir = mkdtempSync(join(tmpdir(), 'parts-'));
+writeBundle(join(dir, 'story'), tables, 1);
+
+/** The built bundle over a network that holds back, or fails, the parts it is told to. */
+class Network implements Bundle {
+  readonly lazy = true;
+  readonly asked: { asset: string; fresh: boolean }[] = [];
+  readonly held = new Map<string, () => void>();
+  hold = (_asset: string) => false;
+  fail = new Set<string>();
+  private readonly disk = new FsBundle(dir);
+  load(bundle: string, asset: string, fresh = false): Promise<string> {
+    this.asked.push({ asset, fresh });
+    if (this.fail.has(asset)) return Promise.reject(new Error('offline'));
+    const text = this.disk.load(bundle, asset);
+    if (!/-\d+$/.test(asset) || !this.hold(asset)) return text;
+    return new Promise((resolve) => this.held.set(asset, () => resolve(text)));
+  }
+  release(): void {
+    const all = [...this.held.values()];
+    this.held.clear();
+    this.hold = () => false;
+    for (const r of all) r();
+  }
+  parts(): string[] {
+    return this.asked.map((a) => a.asset).filter((a) => /-\d+$/.test(a));
+  }
+}
+
+/** Waits for file reads and the callbacks after them. */
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !ok(); i++) await settle();
+}
+
+async function start(net: Bundle, storage: KVStore = new MemoryStore(), ms = 10000) {
+  const h = headless({ bundle: net, storage });
+  h.G.director.loadScene('login');
+  const shown = await waitForScene(h, 'menu', ms);
+  const { G } = h;
+  const txt = () => screen<TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!;
+  return {
+    ...h,
+    shown,
+    texts: () => txt().main.peek().map((e) => e.text.replace(/^【\d+岁】/, '')),
+    tips: screen<TipsBox>(G, 'Canvas/tipsBox', 'tipsBox')!,
+    msg: screen<MsgBox>(G, 'Canvas/msgBox', 'msgBox')!,
+    /** Past creation, into the first chain. */
+    begin() {
+      Object.assign(G.user, { name: '林清', name_s: '林', name_n: '清', age: 80, data: [5, 5, 5, 5] });
+      G.getNode('Canvas/dataBox')[0]!.setActive(false);
+      G.getNode('Canvas/gameBox')[0]!.setActive(true);
+      G.temp.gameStart = true;
+      txt().initStory();
+    },
+  };
+}
+
+describe('step rows in parts', () => {
+  it('splits by band and by size at chain boundaries, and the parts give the table back', () => {
+    const core = JSON.parse(readFileSync(join(dir, 'story', 'step.json'), 'utf8'));
+    const list = takeParts(core)!;
+    expect(list.step.map((p) => p.ids)).toEqual([[[10000, 10000]], [[10001, 10001]], [[11000, 11000]]]);
+    expect(Object.keys(core)).toEqual(['9999999_0']);
+    // A bigger size still never puts two bands in one part.
+    const big = splitSteps('step', { '11000000_0': {}, '10001000_0': {}, '10000000_1': {}, '10000000_0': {}, x: {} }, 1e9);
+    expect(big.parts.map((p) => [p.part.ids, Object.keys(p.rows)])).toEqual([
+      [[[10000, 10001]], ['10000000_1', '10000000_0', '10001000_0']],
+      [[[11000, 11000]], ['11000000_0']],
+    ]);
+    expect(Object.keys(big.core)).toEqual(['x']);
+    expect(takeParts({ [PARTS_KEY]: { step: [{ name: 'step-1', ids: [[2, 1]] }], fbStep: [] } })).toBeUndefined();
+  });
+
+  it('plays the same loaded at once or in parts', async () => {
+    const whole = await boot({ tables });
+    const lazy = await start(new Network());
+    expect(lazy.shown).toBe(true);
+    await until(() => !lazy.G.partsOut());
+    for (const G of [whole.G, lazy.G]) {
+      Object.assign(G.user, { name: '林清', age: 80, data: [5, 5, 5, 5] });
+      G.temp.gameStart = true;
+      screen<TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!.initStory();
+      G.nextStory();
+      G.nextStory();
+      G.nextStory();
+    }
+    const texts = (G: typeof whole.G) => screen<TxtBox>(G, 'Canvas/gameBox/txtBox', 'txtBox')!.main.peek().map((e) => e.text);
+    expect(texts(lazy.G)).toEqual(texts(whole.G));
+    expect(texts(lazy.G).join()).toContain('七岁');
+  });
+
+  it('a new life needs no part for its first screen; its first step waits for its bands, once, and goes on when they come', async () => {
+    const net = new Network();
+    net.hold = () => true;
+    const h = await start(net);
+    expect(h.shown).toBe(true);
+    h.begin();
+    h.G.nextStory();
+    expect(h.texts()).toEqual([]);
+    h.clock.advance(299);
+    expect(h.tips.shown.peek()).toBe(false);
+    h.clock.advance(1);
+    expect(h.tips.text.peek()).toBe(PART_WAIT);
+    net.release();
+    await until(() => h.texts().length > 0);
+    // One advance: the chain's step 0 (the tap while waiting made no second one).
+    expect(h.texts()).toEqual(['你生在山脚的药农家。']);
+    h.G.nextStory();
+    expect(h.texts()).toEqual(['你生在山脚的药农家。', '三岁那年，你认得了百草。']);
+  });
+
+  it('a part that cannot be fetched says so and offers a retry, which asks past the cache; nothing is taken meanwhile', async () => {
+    const net = new Network();
+    net.fail = new Set(['step-1']);
+    // The first screen needs no part; the background load of this one fails as well.
+    const g = await start(net);
+    expect(g.shown).toBe(true);
+    g.begin();
+    await until(() => g.msg.node.active.peek());
+    expect(g.msg.text.peek()).toBe(PART_FAILED);
+    expect(g.msg.okLabel.peek()).toBe('重试');
+    expect(g.texts()).toEqual([]);
+    expect(g.G.user.step).toBe(0);
+    g.msg.okBup.tap();
+    g.clock.advance(200);
+    await until(() => g.logs.length === 3);
+    expect(g.msg.node.active.peek()).toBe(true);
+    net.fail.clear();
+    g.msg.okBup.tap();
+    g.clock.advance(200);
+    await until(() => g.texts().length > 0);
+    expect(g.texts()).toEqual(['你生在山脚的药农家。']);
+    expect(net.asked.filter((a) => a.asset === 'step-1').at(-1)!.fresh).toBe(true);
+  });
+
+  it('a returning player waits for the part of the chain it resumes, and only that one, before the first screen', async () => {
+    const storage = new MemoryStore();
+    const first = await start(new Network(), storage);
+    await until(() => !first.G.partsOut());
+    first.begin();
+    first.G.nextStory();
+    first.G.nextStory();
+    expect(first.G.user.sid).toBe(10001000);
+    first.G.save(true);
+    const net = new Network();
+    net.hold = () => true;
+    const h = await start(net, storage, 500);
+    expect(h.shown).toBe(false);
+    expect(net.parts()).toEqual(['step-2']);
+    net.release();
+    expect(await waitForScene(h)).toBe(true);
+    expect(h.texts().at(-1)).toBe('七岁，你随父亲上山。');
+    // Then the others, in the background.
+    await until(() => net.parts().length === 4);
+    expect(new Set(net.parts())).toEqual(new Set(['step-1', 'step-2', 'step-3', 'fbStep-1']));
+  });
+});
