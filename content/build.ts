@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TABLES, type Tables } from '../src/unit/tables.ts';
-import { packTable, PARTS_KEY, splitSteps, type PartList } from '../src/unit/travel.ts';
+import { packTable, PART_TABLES, PARTS_KEY, splitSteps, type PartList } from '../src/unit/travel.ts';
 import { adRows, homeRows, levRows, rankFeeRows } from './curves.ts';
 import { CONTENT_DIR, loadContent, type Loaded, type Problem } from './load.ts';
 import { checkRecipeOrder, recipeIds, validate, type RecipeOrder } from './validate.ts';
@@ -99,7 +99,7 @@ export const PART_SIZE = 16000;
 
 /**
  * Writes the 22 assets in the form they travel in (travel.ts); the game's loader fills them in.
- * The two step tables travel as a core (the list of parts and the rows of no band) and their
+ * The three step tables travel as a core (the list of parts and the rows of no band) and their
  * parts; part files of an earlier build that this one no longer writes are removed.
  */
 export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): void {
@@ -109,9 +109,9 @@ export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): 
     writeFileSync(join(out, name + '.json'), JSON.stringify(value));
     written.add(name + '.json');
   };
-  const list: PartList = { step: [], fbStep: [] };
+  const list: PartList = { step: [], fbStep: [], fightStep: [] };
   const cores: Partial<Record<keyof PartList, Record<string, unknown>>> = {};
-  for (const name of ['step', 'fbStep'] as const) {
+  for (const name of PART_TABLES) {
     const { core, parts } = splitSteps(name, packTable(name, tables[name]) as Record<string, unknown>, partSize);
     for (const p of parts) {
       list[name].push(p.part);
@@ -121,10 +121,10 @@ export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): 
   }
   for (const name of TABLES) {
     if (name === 'step') write(name, { [PARTS_KEY]: list, ...cores.step });
-    else if (name === 'fbStep') write(name, cores.fbStep);
+    else if (name === 'fbStep' || name === 'fightStep') write(name, cores[name]);
     else write(name, packTable(name, tables[name]));
   }
-  for (const f of readdirSync(out)) if (/^(step|fbStep)-\d+\.json$/.test(f) && !written.has(f)) rmSync(join(out, f));
+  for (const f of readdirSync(out)) if (/^(step|fbStep|fightStep)-\d+\.json$/.test(f) && !written.has(f)) rmSync(join(out, f));
 }
 
 export function report(problems: Problem[]): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeBundle } from '../content/build.ts';
@@ -11,6 +11,7 @@ import { splitSteps, takeParts, PARTS_KEY } from '../src/unit/travel.ts';
 import type { TxtBox } from '../screens/story/txtBox.ts';
 import type { MsgBox } from '../screens/toolkit/msgBox.ts';
 import type { TipsBox } from '../screens/toolkit/tipsBox.ts';
+import { OTHER_PARTS_MS } from '../screens/start/login.ts';
 import { boot, screen, settle, waitForScene, headless } from '../tools/headless.ts';
 import { storyTables } from './harness.ts';
 
@@ -101,6 +102,7 @@ describe('step rows in parts', () => {
     const whole = await boot({ tables });
     const lazy = await start(new Network());
     expect(lazy.shown).toBe(true);
+    lazy.clock.advance(OTHER_PARTS_MS);
     await until(() => !lazy.G.partsOut());
     for (const G of [whole.G, lazy.G]) {
       Object.assign(G.user, { name: '林清', age: 80, data: [5, 5, 5, 5] });
@@ -131,7 +133,9 @@ describe('step rows in parts', () => {
     await until(() => h.texts().length > 0);
     // One advance: the chain's step 0 (the tap while waiting made no second one).
     expect(h.texts()).toEqual(['你生在山脚的药农家。']);
+    // The next tap may start a battle event of the realm: it waits for those too.
     h.G.nextStory();
+    await until(() => h.texts().length > 1);
     expect(h.texts()).toEqual(['你生在山脚的药农家。', '三岁那年，你认得了百草。']);
   });
 
@@ -141,6 +145,7 @@ describe('step rows in parts', () => {
     // The first screen needs no part; the background load of this one fails as well.
     const g = await start(net);
     expect(g.shown).toBe(true);
+    g.clock.advance(OTHER_PARTS_MS);
     g.begin();
     await until(() => g.msg.node.active.peek());
     expect(g.msg.text.peek()).toBe(PART_FAILED);
@@ -162,6 +167,7 @@ describe('step rows in parts', () => {
   it('a returning player waits for the part of the chain it resumes, and only that one, before the first screen', async () => {
     const storage = new MemoryStore();
     const first = await start(new Network(), storage);
+    first.clock.advance(OTHER_PARTS_MS);
     await until(() => !first.G.partsOut());
     first.begin();
     first.G.nextStory();
@@ -176,8 +182,12 @@ describe('step rows in parts', () => {
     net.release();
     expect(await waitForScene(h)).toBe(true);
     expect(h.texts().at(-1)).toBe('七岁，你随父亲上山。');
-    // Then the others, in the background.
-    await until(() => net.parts().length === 4);
-    expect(new Set(net.parts())).toEqual(new Set(['step-1', 'step-2', 'step-3', 'fbStep-1']));
+    // Then the others, in the background, once the first screen is up.
+    await settle();
+    expect(net.parts()).toEqual(['step-2']);
+    h.clock.advance(OTHER_PARTS_MS);
+    const all = readdirSync(join(dir, 'story')).filter((f) => /-\d+\.json$/.test(f)).map((f) => f.slice(0, -5));
+    await until(() => net.parts().length === all.length);
+    expect(new Set(net.parts())).toEqual(new Set(all));
   });
 });

@@ -7,6 +7,9 @@ import type { TableProblem } from '../../src/unit/tableCheck.ts';
 import { loadNames } from '../../src/unit/names.ts';
 import { AGREE_PAGES } from './texts.ts';
 
+/** How long after the main scene shows the other parts of the story begin to load. */
+export const OTHER_PARTS_MS = 1000;
+
 /** Games whose return-to-foreground listener is installed. */
 const foreground = new WeakSet<Game>();
 
@@ -217,13 +220,14 @@ export class Login extends Component implements StartApi {
     const lazy = G.bundle.lazy === true;
     const first = lazy
       ? G.user.sid > 0 ? G.storyParts(G.user.sid, true) : []
-      : [...G.partsOf('step', -Infinity, Infinity), ...G.partsOf('fbStep', -Infinity, Infinity)];
+      : G.allParts();
     const go = () => {
       if (this.started) return;
       this.started = true;
       G.initGame();
       this.startGame();
-      if (lazy) G.loadOtherParts();
+      // The rest once the first screen is up, so that it never waits behind them.
+      if (lazy) G.clock.after(OTHER_PARTS_MS, () => G.loadOtherParts());
     };
     if (!first.length) return go();
     G.loadParts(first).then(go, (err) => {

@@ -9,7 +9,7 @@
 import type { Game } from './game.ts';
 import { bandStart } from './story.ts';
 import type { TableProblem } from './tableCheck.ts';
-import type { Part, PartList, PartTable } from './travel.ts';
+import { PART_TABLES, type Part, type PartList, type PartTable } from './travel.ts';
 
 /** The loader's side of the bundle's check, which the start scene loads beside the tables. */
 export interface PartCheck {
@@ -39,12 +39,14 @@ export const PART_FAILED = '剧情内容未能载入，请检查网络后重试�
 /** A wait shorter than this shows nothing. */
 const WAIT_MS = 300;
 
-const tableOf = (name: string): PartTable => (name.startsWith('fbStep-') ? 'fbStep' : 'step');
+const tableOf = (name: string): PartTable => name.slice(0, name.indexOf('-')) as PartTable;
+const total = (list: PartList) => PART_TABLES.reduce((n, t) => n + list[t].length, 0);
+const allNames = (list: PartList) => PART_TABLES.flatMap((t) => list[t].map((p) => p.name));
 
 export const partOps = {
   /** A fresh bundle's parts, none of them in yet; null for a bundle that came whole. */
   setParts(this: Game, list: PartList | null, check: PartCheck | null): void {
-    if (!list || !check || list.step.length + list.fbStep.length === 0) states.delete(this);
+    if (!list || !check || total(list) === 0) states.delete(this);
     else states.set(this, { list, check, loaded: new Set(), loading: new Map(), waiting: null, failed: new Set(), whenAll: [] });
   },
 
@@ -58,6 +60,12 @@ export const partOps = {
     const st = states.get(this);
     if (!st) return NONE;
     return st.list[table].filter((p) => !st.loaded.has(p.name) && p.ids.some(([a, b]) => a <= hi && b >= lo)).map((p) => p.name);
+  },
+
+  /** Every part not yet in. */
+  allParts(this: Game): readonly string[] {
+    const st = states.get(this);
+    return st ? allNames(st.list).filter((n) => !st.loaded.has(n)) : NONE;
   },
 
   /**
@@ -74,11 +82,18 @@ export const partOps = {
     return this.partsOf('step', lo, hi);
   },
 
-  /** What the next tap's advance reads: the dungeon's steps in a dungeon, else the story's. */
+  /**
+   * What the next tap's advance reads: the dungeon's steps in a dungeon, else the story's and
+   * the battle events' (the running one, or those of the realm that may start between chains).
+   */
   advanceParts(this: Game): readonly string[] {
     const t = this.temp;
     if (t.fbId !== -1) return this.partsOf('fbStep', t.fbId, t.fbId);
-    return this.storyParts(this.user.sid, t.opType[0] === 0);
+    const s = this.getStage();
+    const events = t.fight[0] !== 0 ? [t.fight[0]] : this.fightConf.filter((e) => e.stage === s && e.id !== '').map((e) => e.id as number);
+    const need = new Set(this.storyParts(this.user.sid, t.opType[0] === 0));
+    for (const id of events) for (const n of this.partsOf('fightStep', id, id)) need.add(n);
+    return [...need];
   },
 
   /**
@@ -124,7 +139,7 @@ export const partOps = {
     const st = states.get(this);
     if (!st) return;
     const first = this.storyParts(this.user.sid, false);
-    const rest = [...st.list.step, ...st.list.fbStep].map((p) => p.name).filter((n) => !first.includes(n));
+    const rest = allNames(st.list).filter((n) => !first.includes(n));
     for (const n of [...first, ...rest]) loadPart(this, st, n).catch(() => {});
   },
 
@@ -149,10 +164,10 @@ function loadPart(G: Game, st: PartState, name: string): Promise<void> {
     if (problems.length) throw new Error('content damaged: ' + problems.map((q) => st.check.problemText(q)).join('; '));
     // The rows join the table the rules read: the same object, so nothing holding it goes stale.
     if (states.get(G) !== st) return;
-    Object.assign(table === 'step' ? G.temp.step : G.temp.fbStory, rows);
+    Object.assign(table === 'step' ? G.temp.step : table === 'fbStep' ? G.temp.fbStory : G.fStepConf, rows);
     st.loaded.add(name);
     st.failed.delete(name);
-    if (st.loaded.size === st.list.step.length + st.list.fbStep.length) {
+    if (st.loaded.size === total(st.list)) {
       states.delete(G);
       for (const cb of st.whenAll.splice(0)) cb();
     }

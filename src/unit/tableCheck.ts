@@ -6,10 +6,10 @@
  */
 import { FIXED_ITEMS, SCHEMA, type ColType } from './schema.ts';
 import { OBJECT_TABLES, TABLES, type TableName } from './tables.ts';
+import { partId, type Part, type PartList, type PartTable } from './travel.ts';
 
 // Loaded with the check, after the tables: the start's first code stays small.
 export { takeParts, unpackTable } from './travel.ts';
-import { partId, type Part, type PartList, type PartTable } from './travel.ts';
 
 export interface TableProblem {
   table: TableName;

@@ -85,13 +85,14 @@ export function unpackTable(name: TableName, table: unknown): unknown {
 }
 
 /**
- * The step rows of the story and the dungeons travel in parts, so that a start fetches only the
- * chain it resumes: each part holds whole chains of one band (or whole dungeons), and the list of
- * parts rides in the core step table under this key, beside the rows of no band (the idle year).
+ * The step rows of the story, the dungeons and the battle events travel in parts, so that a
+ * start fetches only the chain it resumes: each part holds whole chains of one band (or whole
+ * dungeons, whole events), and the list of parts rides in the core step table under this key,
+ * beside the rows of no band (the idle year).
  */
 export const PARTS_KEY = '~parts';
 
-/** One part: its asset name and the chain numbers (story) or dungeon ids it holds, as ranges. */
+/** One part: its asset name and the chain numbers (story), dungeon or event ids it holds, as ranges. */
 export interface Part {
   name: string;
   ids: [number, number][];
@@ -99,17 +100,19 @@ export interface Part {
 export interface PartList {
   step: Part[];
   fbStep: Part[];
+  fightStep: Part[];
 }
+export const PART_TABLES = ['step', 'fbStep', 'fightStep'] as const;
 export type PartTable = keyof PartList;
 
-/** The group a step row's id belongs to: its chain number in the story, the dungeon itself in dungeons. */
+/** The group a step row's id belongs to: its chain number in the story, the dungeon or event itself in the others. */
 export function partId(table: PartTable, id: number): number {
   return table === 'step' ? Math.floor(id / 1000) : id;
 }
 
 /** Chains of the bands (childhood and realms 1 to 7) travel in parts; others stay in the core. */
 function inParts(table: PartTable, group: number): boolean {
-  return table === 'fbStep' || (group >= 10000 && group < 18000);
+  return table !== 'step' || (group >= 10000 && group < 18000);
 }
 
 /**
@@ -172,6 +175,6 @@ export function takeParts(step: unknown): PartList | null | undefined {
   if (!isRecord(step) || !Object.hasOwn(step, PARTS_KEY)) return null;
   const v = step[PARTS_KEY];
   delete step[PARTS_KEY];
-  if (!isRecord(v) || !Array.isArray(v.step) || !Array.isArray(v.fbStep) || !v.step.every(isPart) || !v.fbStep.every(isPart)) return undefined;
-  return { step: v.step, fbStep: v.fbStep };
+  if (!isRecord(v) || !PART_TABLES.every((t) => Array.isArray(v[t]) && (v[t] as unknown[]).every(isPart))) return undefined;
+  return v as unknown as PartList;
 }
