@@ -35,7 +35,7 @@ const states = new WeakMap<Game, PartState>();
 const NONE: readonly string[] = [];
 
 export const PART_WAIT = '加载中...';
-export const PART_FAILED = '剧情内容未能载入，请检查网络后重试。';
+export const PART_FAILED = '剧情未能载入，请检查网络后重试。';
 /** A wait shorter than this shows nothing. */
 const WAIT_MS = 300;
 

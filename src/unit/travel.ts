@@ -148,9 +148,10 @@ export function splitSteps(
     cur = cur!;
     if (group !== last) {
       const r = cur.part.ids[cur.part.ids.length - 1];
-      // Gaps between chain numbers hold no chain, so one range covers a band's chains in order.
-      if (r && group > r[1]) r[1] = group;
-      else if (!r || group < r[0]) cur.part.ids.push([group, group]);
+      // Gaps between chain numbers hold no chain, so one range covers a band's chains in order;
+      // dungeon and event ranges are exact (the service reads which dungeons have steps).
+      if (r && (table === 'step' ? group > r[1] : group === r[1] + 1)) r[1] = group;
+      else if (!r || group < r[0] || group > r[1]) cur.part.ids.push([group, group]);
       last = group;
     }
     put(cur.rows, key, rows[key]);
