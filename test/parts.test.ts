@@ -7,11 +7,12 @@ import type { Bundle } from '../src/engine/bundle.ts';
 import { FsBundle } from '../src/engine/node/bundle.ts';
 import { MemoryStore, type KVStore } from '../src/engine/storage.ts';
 import { PART_FAILED, PART_WAIT } from '../src/unit/parts.ts';
-import { splitSteps, takeParts, PARTS_KEY } from '../src/unit/travel.ts';
+import { splitSteps, takeParts, unpackTable, PARTS_KEY } from '../src/unit/travel.ts';
+import { checkPart, checkTables, problemText } from '../src/unit/tableCheck.ts';
 import type { TxtBox } from '../screens/story/txtBox.ts';
 import type { MsgBox } from '../screens/toolkit/msgBox.ts';
 import type { TipsBox } from '../screens/toolkit/tipsBox.ts';
-import { OTHER_PARTS_MS } from '../screens/start/login.ts';
+import { OTHER_PARTS_MS, type Login } from '../screens/start/login.ts';
 import { boot, screen, settle, waitForScene, headless } from '../tools/headless.ts';
 import { storyTables } from './harness.ts';
 
@@ -95,7 +96,19 @@ describe('step rows in parts', () => {
       [[[11000, 11000]], ['11000000_0']],
     ]);
     expect(Object.keys(big.core)).toEqual(['x']);
-    expect(takeParts({ [PARTS_KEY]: { step: [{ name: 'step-1', ids: [[2, 1]] }], fbStep: [] } })).toBeUndefined();
+    expect(takeParts({ [PARTS_KEY]: { step: [{ name: 'step-1', ids: [[2, 1]] }], fbStep: [], fightStep: [] } })).toBeUndefined();
+  });
+
+  it('checks a part as it comes, and the first chain in the list', () => {
+    const part = { name: 'step-1', ids: [[10000, 10000]] as [number, number][] };
+    const rows = (r: object) => unpackTable('step', r);
+    expect(checkPart('step', part, rows({ '10000000_0': { type: 'msg', action: 'end' } }))).toEqual([]);
+    expect(checkPart('step', part, rows({ '10001000_0': { type: 'msg', action: 'end' } })).map(problemText)).toEqual(['step 10001000_0: is not of the rows part step-1 holds']);
+    expect(checkPart('step', part, rows({ '10000000_0': { type: 'msg' } })).map(problemText)).toEqual(['step 10000000_0: action: empty, but every step must lead somewhere']);
+    const t = { ...tables, step: { '9999999_0': tables.step['9999999_0'] } } as unknown as Record<string, unknown>;
+    const list = (lo: number) => ({ step: [{ name: 'step-1', ids: [[lo, lo]] as [number, number][] }], fbStep: [], fightStep: [] });
+    expect(checkTables(t, list(10000))).toEqual([]);
+    expect(checkTables(t, list(10001)).map(problemText)).toEqual(['step 10000000_0: the first chain needs its step 0']);
   });
 
   it('plays the same loaded at once or in parts', async () => {
@@ -174,6 +187,18 @@ describe('step rows in parts', () => {
     first.G.nextStory();
     expect(first.G.user.sid).toBe(10001000);
     first.G.save(true);
+    // Its part failing, the start scene offers its retry, which asks again.
+    const down = new Network();
+    down.fail = new Set(['step-2']);
+    const d = await start(down, storage, 500);
+    expect(d.shown).toBe(false);
+    const login = screen<Login>(d.G, 'Canvas', 'login')!;
+    expect(login.failed.peek()).toEqual(['step']);
+    down.fail.clear();
+    login.loadJson();
+    expect(await waitForScene(d)).toBe(true);
+    expect(down.asked.filter((a) => a.asset === 'step-2').map((a) => a.fresh)).toEqual([false, true]);
+
     const net = new Network();
     net.hold = () => true;
     const h = await start(net, storage, 500);

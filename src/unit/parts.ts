@@ -29,6 +29,8 @@ interface PartState {
   failed: Set<string>;
   /** Run once every part is in. */
   whenAll: (() => void)[];
+  /** A newer bundle replaced this one (a new life loads the tables again): nothing of it runs. */
+  dead: boolean;
 }
 
 const states = new WeakMap<Game, PartState>();
@@ -46,8 +48,10 @@ const allNames = (list: PartList) => PART_TABLES.flatMap((t) => list[t].map((p) 
 export const partOps = {
   /** A fresh bundle's parts, none of them in yet; null for a bundle that came whole. */
   setParts(this: Game, list: PartList | null, check: PartCheck | null): void {
+    const old = states.get(this);
+    if (old) old.dead = true;
     if (!list || !check || total(list) === 0) states.delete(this);
-    else states.set(this, { list, check, loaded: new Set(), loading: new Map(), waiting: null, failed: new Set(), whenAll: [] });
+    else states.set(this, { list, check, loaded: new Set(), loading: new Map(), waiting: null, failed: new Set(), whenAll: [], dead: false });
   },
 
   /** True while some part is not in: only then does an advance look for what it needs. */
@@ -110,13 +114,13 @@ export const partOps = {
     this.loadParts(need).then(
       () => {
         this.clock.cancel(wait);
-        if (st.waiting !== go) return;
+        if (st.dead || st.waiting !== go) return;
         st.waiting = null;
         go();
       },
       () => {
         this.clock.cancel(wait);
-        if (st.waiting !== go) return;
+        if (st.dead || st.waiting !== go) return;
         st.waiting = null;
         this.showMsg(PART_FAILED, () => this.partsWait(need, go));
         const box = this.getMsgBox();
@@ -163,7 +167,7 @@ function loadPart(G: Game, st: PartState, name: string): Promise<void> {
     const problems = st.check.checkPart(table, part, rows);
     if (problems.length) throw new Error('content damaged: ' + problems.map((q) => st.check.problemText(q)).join('; '));
     // The rows join the table the rules read: the same object, so nothing holding it goes stale.
-    if (states.get(G) !== st) return;
+    if (st.dead) return;
     Object.assign(table === 'step' ? G.temp.step : table === 'fbStep' ? G.temp.fbStory : G.fStepConf, rows);
     st.loaded.add(name);
     st.failed.delete(name);
