@@ -99,8 +99,8 @@ export const PART_SIZE = 16000;
 
 /**
  * Writes the 22 assets in the form they travel in (travel.ts); the game's loader fills them in.
- * The three step tables travel as a core (the list of parts and the rows of no band) and their
- * parts; part files of an earlier build that this one no longer writes are removed.
+ * The chains and the three step tables travel as a core (the list of parts and the rows of no
+ * band) and their parts; part files of an earlier build that this one no longer writes are removed.
  */
 export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): void {
   mkdirSync(out, { recursive: true });
@@ -109,7 +109,7 @@ export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): 
     writeFileSync(join(out, name + '.json'), JSON.stringify(value));
     written.add(name + '.json');
   };
-  const list: PartList = { step: [], fbStep: [], fightStep: [] };
+  const list: PartList = { main: [], step: [], fbStep: [], fightStep: [] };
   const cores: Partial<Record<keyof PartList, Record<string, unknown>>> = {};
   for (const name of PART_TABLES) {
     const { core, parts } = splitSteps(name, packTable(name, tables[name]) as Record<string, unknown>, partSize);
@@ -121,10 +121,10 @@ export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): 
   }
   for (const name of TABLES) {
     if (name === 'step') write(name, { [PARTS_KEY]: list, ...cores.step });
-    else if (name === 'fbStep' || name === 'fightStep') write(name, cores[name]);
+    else if (name === 'main' || name === 'fbStep' || name === 'fightStep') write(name, cores[name]);
     else write(name, packTable(name, tables[name]));
   }
-  for (const f of readdirSync(out)) if (/^(step|fbStep|fightStep)-\d+\.json$/.test(f) && !written.has(f)) rmSync(join(out, f));
+  for (const f of readdirSync(out)) if (/^(main|step|fbStep|fightStep)-\d+\.json$/.test(f) && !written.has(f)) rmSync(join(out, f));
 }
 
 export function report(problems: Problem[]): void {

@@ -82,7 +82,7 @@ describe('story parts in the browser', () => {
       await navigator.serviceWorker.ready;
       for (let i = 0; i < 200 && !navigator.serviceWorker.controller; i++) await new Promise((r) => setTimeout(r, 50));
       const core = await (await fetch('story/step.json')).json();
-      const names = ['step', 'fbStep', 'fightStep'].flatMap((t) => core[key][t].map((p: { name: string }) => 'story/' + p.name + '.json'));
+      const names = ['main', 'step', 'fbStep', 'fightStep'].flatMap((t) => core[key][t].map((p: { name: string }) => 'story/' + p.name + '.json'));
       const cache = await caches.open((await caches.keys()).find((k) => k.startsWith('xianlu-'))!);
       const gone: string[] = [];
       for (const n of names) if (!(await cache.match(new URL(n, location.href).href))) gone.push(n);

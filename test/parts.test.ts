@@ -96,7 +96,7 @@ describe('step rows in parts', () => {
       [[[11000, 11000]], ['11000000_0']],
     ]);
     expect(Object.keys(big.core)).toEqual(['x']);
-    expect(takeParts({ [PARTS_KEY]: { step: [{ name: 'step-1', ids: [[2, 1]] }], fbStep: [], fightStep: [] } })).toBeUndefined();
+    expect(takeParts({ [PARTS_KEY]: { main: [], step: [{ name: 'step-1', ids: [[2, 1]] }], fbStep: [], fightStep: [] } })).toBeUndefined();
   });
 
   it('checks a part as it comes, and the first chain in the list', () => {
@@ -106,9 +106,11 @@ describe('step rows in parts', () => {
     expect(checkPart('step', part, rows({ '10001000_0': { type: 'msg', action: 'end' } })).map(problemText)).toEqual(['step 10001000_0: is not of the rows part step-1 holds']);
     expect(checkPart('step', part, rows({ '10000000_0': { type: 'msg' } })).map(problemText)).toEqual(['step 10000000_0: action: empty, but every step must lead somewhere']);
     const t = { ...tables, step: { '9999999_0': tables.step['9999999_0'] } } as unknown as Record<string, unknown>;
-    const list = (lo: number) => ({ step: [{ name: 'step-1', ids: [[lo, lo]] as [number, number][] }], fbStep: [], fightStep: [] });
+    const at = (name: string, lo: number) => [{ name, ids: [[lo, lo]] as [number, number][] }];
+    const list = (lo: number) => ({ main: at('main-1', lo), step: at('step-1', lo), fbStep: [], fightStep: [] });
+    t.main = {};
     expect(checkTables(t, list(10000))).toEqual([]);
-    expect(checkTables(t, list(10001)).map(problemText)).toEqual(['step 10000000_0: the first chain needs its step 0']);
+    expect(checkTables(t, list(10001)).map(problemText)).toEqual(['main _10000000: the first life starts at this chain', 'step 10000000_0: the first chain needs its step 0']);
   });
 
   it('plays the same loaded at once or in parts', async () => {
@@ -189,7 +191,7 @@ describe('step rows in parts', () => {
     first.G.save(true);
     // Its part failing, the start scene offers its retry, which asks again.
     const down = new Network();
-    down.fail = new Set(['step-2']);
+    down.fail = new Set(['main-2']);
     const d = await start(down, storage, 500);
     expect(d.shown).toBe(false);
     const login = screen<Login>(d.G, 'Canvas', 'login')!;
@@ -197,19 +199,19 @@ describe('step rows in parts', () => {
     down.fail.clear();
     login.loadJson();
     expect(await waitForScene(d)).toBe(true);
-    expect(down.asked.filter((a) => a.asset === 'step-2').map((a) => a.fresh)).toEqual([false, true]);
+    expect(down.asked.filter((a) => a.asset === 'main-2').map((a) => a.fresh)).toEqual([false, true]);
 
     const net = new Network();
     net.hold = () => true;
     const h = await start(net, storage, 500);
     expect(h.shown).toBe(false);
-    expect(net.parts()).toEqual(['step-2']);
+    expect(net.parts().sort()).toEqual(['main-2', 'step-2']);
     net.release();
     expect(await waitForScene(h)).toBe(true);
     expect(h.texts().at(-1)).toBe('七岁，你随父亲上山。');
     // Then the others, in the background, once the first screen is up.
     await settle();
-    expect(net.parts()).toEqual(['step-2']);
+    expect(net.parts().sort()).toEqual(['main-2', 'step-2']);
     h.clock.advance(OTHER_PARTS_MS);
     const all = readdirSync(join(dir, 'story')).filter((f) => /-\d+\.json$/.test(f)).map((f) => f.slice(0, -5));
     await until(() => net.parts().length === all.length);

@@ -9,11 +9,11 @@
  */
 const VERSION = self.__VERSION__;
 /**
- * The story's step rows travel in parts (story/step-3.json…), listed in the core step table
+ * The story's chains and step rows travel in parts (story/step-3.json…), listed in the core step table
  * under "~parts": the worker caches the parts the content it serves lists, not the build's
  * folder, so a story folder served from elsewhere is kept whole all the same.
  */
-const PART = /^story\/(step|fbStep|fightStep)-\d+\.json$/;
+const PART = /^story\/(main|step|fbStep|fightStep)-\d+\.json$/;
 const FILES = self.__FILES__.filter((f) => !PART.test(f));
 const CACHE = 'xianlu-' + VERSION;
 const BASE = new URL('./', self.location.href).href;
@@ -44,7 +44,7 @@ function partsOf(cache) {
     .then((r) => (r ? r.json() : {}))
     .then((core) => {
       const list = (core && core['~parts']) || {};
-      return ['step', 'fbStep', 'fightStep'].flatMap((t) => (Array.isArray(list[t]) ? list[t] : []).map((p) => 'story/' + p.name + '.json'));
+      return ['main', 'step', 'fbStep', 'fightStep'].flatMap((t) => (Array.isArray(list[t]) ? list[t] : []).map((p) => 'story/' + p.name + '.json'));
     });
 }
 

@@ -74,16 +74,20 @@ export const partOps = {
 
   /**
    * The parts a main-story advance from story id `id` may read: the chain's own when it resumes
-   * a chain that exists, else every band from the chain's to the realm's (the chain search runs
-   * on from the chain and wraps to the realm's band start).
+   * a chain (and, once they are in, nothing more if the chain is there), else every band from
+   * the chain's to the realm's (the chain search runs on from the chain and wraps to the realm's
+   * band start).
    */
   storyParts(this: Game, id: number, resume: boolean): readonly string[] {
     const chain = Math.floor(id / 1000);
-    if (resume && this.temp.story['_' + id]) return this.partsOf('step', chain, chain);
+    if (resume) {
+      const own = [...this.partsOf('main', chain, chain), ...this.partsOf('step', chain, chain)];
+      if (own.length || this.temp.story['_' + id]) return own;
+    }
     const realm = bandStart(Math.min(7, this.getStage()));
     const lo = Math.min(Math.floor(chain / 1000), Math.floor(realm / 1000)) * 1000;
     const hi = Math.max(Math.floor(chain / 1000), Math.floor(realm / 1000)) * 1000 + 999;
-    return this.partsOf('step', lo, hi);
+    return [...this.partsOf('main', lo, hi), ...this.partsOf('step', lo, hi)];
   },
 
   /**
@@ -168,7 +172,11 @@ function loadPart(G: Game, st: PartState, name: string): Promise<void> {
     if (problems.length) throw new Error('content damaged: ' + problems.map((q) => st.check.problemText(q)).join('; '));
     // The rows join the table the rules read: the same object, so nothing holding it goes stale.
     if (st.dead) return;
-    Object.assign(table === 'step' ? G.temp.step : table === 'fbStep' ? G.temp.fbStory : G.fStepConf, rows);
+    if (table === 'main') {
+      Object.assign(G.temp.story, rows);
+      // The chain search's index of the chains is built again with the new ones.
+      G.temp.chainIndex = null;
+    } else Object.assign(table === 'step' ? G.temp.step : table === 'fbStep' ? G.temp.fbStory : G.fStepConf, rows);
     st.loaded.add(name);
     st.failed.delete(name);
     if (st.loaded.size === total(st.list)) {

@@ -6,7 +6,7 @@
  */
 import { FIXED_ITEMS, SCHEMA, type ColType } from './schema.ts';
 import { OBJECT_TABLES, TABLES, type TableName } from './tables.ts';
-import { partId, type Part, type PartList, type PartTable } from './travel.ts';
+import { groupOf, type Part, type PartList, type PartTable } from './travel.ts';
 
 // Loaded with the check, after the tables: the start's first code stays small.
 export { takeParts, unpackTable } from './travel.ts';
@@ -93,7 +93,7 @@ export function checkPart(table: PartTable, part: Part, rows: unknown): TablePro
   const out: TableProblem[] = [];
   if (!tableProblems(table, rows, out)) return out;
   for (const k in rows as Record<string, unknown>) {
-    const g = partId(table, Number(k.slice(0, k.indexOf('_'))));
+    const g = groupOf(table, k);
     if (!part.ids.some(([lo, hi]) => g >= lo && g <= hi)) {
       out.push({ table, row: k, message: `is not of the rows part ${part.name} holds` });
       break;
@@ -104,7 +104,7 @@ export function checkPart(table: PartTable, part: Part, rows: unknown): TablePro
 
 /**
  * The problems of a loaded bundle, the table's own shape first; none when the rules can run on
- * it. With `parts`, the step tables hold their core only and the first chain is in a part.
+ * it. With `parts`, the chains and step tables hold their core only and the first chain is in a part.
  */
 export function checkTables(tables: Partial<Record<TableName, unknown>>, parts: PartList | null = null): TableProblem[] {
   const out: TableProblem[] = [];
@@ -113,10 +113,12 @@ export function checkTables(tables: Partial<Record<TableName, unknown>>, parts: 
 
   // The rows the rules start from or look up by fixed ids.
   const need = (table: TableName, row: string, message: string) => out.push({ table, row, message });
-  if (shaped.has('main') && !isRecord((tables.main as Record<string, unknown>)._10000000)) need('main', '_10000000', 'the first life starts at this chain');
+  const holds = (list: Part[], group: number) => list.some((p) => p.ids.some(([lo, hi]) => lo <= group && hi >= group));
+  const firstChain = parts ? holds(parts.main, 10000) : isRecord((tables.main as Record<string, unknown> | undefined)?._10000000);
+  if (shaped.has('main') && !firstChain) need('main', '_10000000', 'the first life starts at this chain');
   if (shaped.has('step')) {
     const step = tables.step as Record<string, unknown>;
-    const first = parts ? parts.step.some((p) => p.ids.some(([lo, hi]) => lo <= 10000 && hi >= 10000)) : !!step['10000000_0'];
+    const first = parts ? holds(parts.step, 10000) : !!step['10000000_0'];
     if (!first) need('step', '10000000_0', 'the first chain needs its step 0');
     if (!step['9999999_0']) need('step', '9999999_0', 'an idle year needs this row');
   }

@@ -85,10 +85,10 @@ export function unpackTable(name: TableName, table: unknown): unknown {
 }
 
 /**
- * The step rows of the story, the dungeons and the battle events travel in parts, so that a
- * start fetches only the chain it resumes: each part holds whole chains of one band (or whole
- * dungeons, whole events), and the list of parts rides in the core step table under this key,
- * beside the rows of no band (the idle year).
+ * The story's chains and steps, the dungeons' and the battle events' steps travel in parts, so
+ * that a start fetches only the chain it resumes: each part holds whole chains of one band (or
+ * whole dungeons, whole events), and the list of parts rides in the core step table under this
+ * key, beside the rows of no band (the idle year).
  */
 export const PARTS_KEY = '~parts';
 
@@ -98,26 +98,36 @@ export interface Part {
   ids: [number, number][];
 }
 export interface PartList {
+  main: Part[];
   step: Part[];
   fbStep: Part[];
   fightStep: Part[];
 }
-export const PART_TABLES = ['step', 'fbStep', 'fightStep'] as const;
+export const PART_TABLES = ['main', 'step', 'fbStep', 'fightStep'] as const;
 export type PartTable = keyof PartList;
 
-/** The group a step row's id belongs to: its chain number in the story, the dungeon or event itself in the others. */
-export function partId(table: PartTable, id: number): number {
-  return table === 'step' ? Math.floor(id / 1000) : id;
+/** Tables of the story's chains, which travel by band. */
+const CHAINS: ReadonlySet<PartTable> = new Set(['main', 'step']);
+const CHAIN_KEY = /^_(\d+)$/;
+
+/**
+ * The group a row's key belongs to: its chain number in the story ("_11003000", "11003000_2"),
+ * the dungeon or event itself in the others; NaN for a key of neither form.
+ */
+export function groupOf(table: PartTable, key: string): number {
+  const m = table === 'main' ? CHAIN_KEY.exec(key) : STEP_KEY.exec(key);
+  if (!m) return NaN;
+  return CHAINS.has(table) ? Math.floor(Number(m[1]) / 1000) : Number(m[1]);
 }
 
 /** Chains of the bands (childhood and realms 1 to 7) travel in parts; others stay in the core. */
 function inParts(table: PartTable, group: number): boolean {
-  return table !== 'step' || (group >= 10000 && group < 18000);
+  return !CHAINS.has(table) || (group >= 10000 && group < 18000);
 }
 
 /**
- * Splits a packed step table into its core and its parts of about `size` characters each. A part
- * holds whole chains of one band (or whole dungeons) in id order; the core keeps the other rows.
+ * Splits a packed table into its core and its parts of about `size` characters each. A part
+ * holds whole chains of one band (or whole dungeons, events) in id order; the core keeps the rest.
  */
 export function splitSteps(
   table: PartTable,
@@ -130,16 +140,16 @@ export function splitSteps(
   let chars = 0, last = NaN;
   const grouped: [string, number][] = [];
   for (const key in rows) {
-    const m = STEP_KEY.exec(key);
-    const group = m ? partId(table, Number(m[1])) : NaN;
-    if (m && inParts(table, group)) grouped.push([key, group]);
+    const group = groupOf(table, key);
+    if (!Number.isNaN(group) && inParts(table, group)) grouped.push([key, group]);
     else put(core, key, rows[key]);
   }
   // In chain order (a chain's rows in their own order), so that each part holds one range.
   grouped.sort((a, b) => a[1] - b[1]);
+  const chains = CHAINS.has(table);
   for (const [key, group] of grouped) {
-    const band = table === 'step' ? Math.floor(group / 1000) : 0;
-    const lastBand = table === 'step' ? Math.floor(last / 1000) : 0;
+    const band = chains ? Math.floor(group / 1000) : 0;
+    const lastBand = chains ? Math.floor(last / 1000) : 0;
     if (group !== last && (!cur || chars >= size || band !== lastBand)) {
       cur = { part: { name: table + '-' + (parts.length + 1), ids: [] }, rows: {} };
       parts.push(cur);
@@ -150,7 +160,7 @@ export function splitSteps(
       const r = cur.part.ids[cur.part.ids.length - 1];
       // Gaps between chain numbers hold no chain, so one range covers a band's chains in order;
       // dungeon and event ranges are exact (the service reads which dungeons have steps).
-      if (r && (table === 'step' ? group > r[1] : group === r[1] + 1)) r[1] = group;
+      if (r && (chains ? group > r[1] : group === r[1] + 1)) r[1] = group;
       else if (!r || group < r[0] || group > r[1]) cur.part.ids.push([group, group]);
       last = group;
     }
