@@ -111,7 +111,13 @@ export const partOps = {
    */
   partsWait(this: Game, need: readonly string[], go: () => void): boolean {
     const st = states.get(this);
-    if (!st || !need.length) return false;
+    if (!st) return false;
+    if (!need.length) {
+      // An advance that can go on at once (another page, a dungeon) is what the screen shows
+      // now: one still waiting would act on a page left behind.
+      st.waiting = null;
+      return false;
+    }
     if (st.waiting) return true;
     st.waiting = go;
     const wait = this.clock.after(WAIT_MS, () => st.waiting === go && this.showTips(PART_WAIT));
