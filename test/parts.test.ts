@@ -56,8 +56,8 @@ class Network implements Bundle {
 }
 
 /** Waits for file reads and the callbacks after them. */
-async function until(ok: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !ok(); i++) await settle();
+async function until(ok: () => boolean, ms = 10000): Promise<void> {
+  for (const end = Date.now() + ms; !ok() && Date.now() < end; ) await settle();
 }
 
 async function start(net: Bundle, storage: KVStore = new MemoryStore(), ms = 10000) {
