@@ -167,9 +167,11 @@ describe('step rows in parts', () => {
     expect(g.msg.okLabel.peek()).toBe('重试');
     expect(g.texts()).toEqual([]);
     expect(g.G.user.step).toBe(0);
+    const asks = () => net.asked.filter((a) => a.asset === 'step-1').length;
+    const before = asks();
     g.msg.okBup.tap();
     g.clock.advance(200);
-    await until(() => g.logs.length === 3);
+    await until(() => asks() > before && g.msg.node.active.peek());
     expect(g.msg.node.active.peek()).toBe(true);
     net.fail.clear();
     g.msg.okBup.tap();
