@@ -3,10 +3,10 @@
  * writes the 22 JSON assets. Any error fails the build with its place named.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TABLES, type Tables } from '../src/unit/tables.ts';
-import { packTable } from '../src/unit/travel.ts';
+import { packTable, PART_TABLES, PARTS_KEY, splitSteps, type PartList } from '../src/unit/travel.ts';
 import { adRows, homeRows, levRows, rankFeeRows } from './curves.ts';
 import { CONTENT_DIR, loadContent, type Loaded, type Problem } from './load.ts';
 import { checkRecipeOrder, recipeIds, validate, type RecipeOrder } from './validate.ts';
@@ -94,10 +94,37 @@ export function checkFresh(dir = CONTENT_DIR): Checked {
   return { tables, problems: [...problems, ...validate(tables), ...checkRecipeOrder(tables, saved)], files, recipes, newRecipes };
 }
 
-/** Writes the 22 assets in the form they travel in (travel.ts); the game's loader fills them in. */
-export function writeBundle(out: string, tables: Tables): void {
+/** Characters of packed rows per part: a part is about 5 to 15 kB with gzip. */
+export const PART_SIZE = 16000;
+
+/**
+ * Writes the 22 assets in the form they travel in (travel.ts); the game's loader fills them in.
+ * The chains and the three step tables travel as a core (the list of parts and the rows of no
+ * band) and their parts; part files of an earlier build that this one no longer writes are removed.
+ */
+export function writeBundle(out: string, tables: Tables, partSize = PART_SIZE): void {
   mkdirSync(out, { recursive: true });
-  for (const name of TABLES) writeFileSync(join(out, name + '.json'), JSON.stringify(packTable(name, tables[name])));
+  const written = new Set<string>();
+  const write = (name: string, value: unknown) => {
+    writeFileSync(join(out, name + '.json'), JSON.stringify(value));
+    written.add(name + '.json');
+  };
+  const list: PartList = { main: [], step: [], fbStep: [], fightStep: [] };
+  const cores: Partial<Record<keyof PartList, Record<string, unknown>>> = {};
+  for (const name of PART_TABLES) {
+    const { core, parts } = splitSteps(name, packTable(name, tables[name]) as Record<string, unknown>, partSize);
+    for (const p of parts) {
+      list[name].push(p.part);
+      write(p.part.name, p.rows);
+    }
+    cores[name] = core;
+  }
+  for (const name of TABLES) {
+    if (name === 'step') write(name, { [PARTS_KEY]: list, ...cores.step });
+    else if (name === 'main' || name === 'fbStep' || name === 'fightStep') write(name, cores[name]);
+    else write(name, packTable(name, tables[name]));
+  }
+  for (const f of readdirSync(out)) if (/^(main|step|fbStep|fightStep)-\d+\.json$/.test(f) && !written.has(f)) rmSync(join(out, f));
 }
 
 export function report(problems: Problem[]): void {

@@ -3,8 +3,12 @@ import { Component, loadMoreJson, type Handle } from '../../src/engine/index.ts'
 import type { Game } from '../../src/unit/game.ts';
 import type { StartApi } from '../../src/unit/nodes.ts';
 import { TABLES, type TableName } from '../../src/unit/tables.ts';
+import type { TableProblem } from '../../src/unit/tableCheck.ts';
 import { loadNames } from '../../src/unit/names.ts';
 import { AGREE_PAGES } from './texts.ts';
+
+/** How long after the main scene shows the other parts of the story begin to load. */
+export const OTHER_PARTS_MS = 1000;
 
 /** Games whose return-to-foreground listener is installed. */
 const foreground = new WeakSet<Game>();
@@ -53,6 +57,8 @@ export class Login extends Component implements StartApi {
   private check: typeof import('../../src/unit/tableCheck.ts') | null = null;
   private checkLoading = false;
   private started = false;
+  /** The 22 tables passed their check and are the game's; the parts a start needs may still be out. */
+  private tablesIn = false;
 
   constructor(private readonly G: Game) {
     super();
@@ -178,32 +184,56 @@ export class Login extends Component implements StartApi {
       },
       fresh,
     );
+    // A retry after a part failed: the tables are in, only the parts are asked for again.
+    if (this.tablesIn) this.ready();
   }
 
   /**
-   * Once every table and the name tables are in: the bundle's check, then the start-of-game
-   * bookkeeping and the main scene. A damaged bundle is a failed load: nothing of it reaches the
-   * game and the record is neither brought up to date nor written until a good bundle comes.
+   * Once every table and the name tables are in: the bundle's check, then the parts of the step
+   * tables the first screen reads (all of them when the bundle loads everything at once, as in
+   * Node), then the start-of-game bookkeeping and the main scene; the web build fetches the other
+   * parts after it. A damaged bundle is a failed load: nothing of it reaches the game and the
+   * record is neither brought up to date nor written until a good bundle comes.
    */
   private ready(): void {
     if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || this.started) return;
     const G = this.G;
-    // The tables travel without their empty columns; the check and the rules see them whole.
-    for (const name of TABLES) this.values[name] = this.check.unpackTable(name, this.values[name]);
-    const problems = this.check.checkTables(this.values);
-    if (problems.length) {
-      for (const p of problems) G.log('content damaged: ' + this.check.problemText(p));
-      this.loaded.clear();
+    if (!this.tablesIn) {
+      // The tables travel without their empty columns; the check and the rules see them whole.
+      const parts = this.check.takeParts(this.values.step);
+      for (const name of TABLES) this.values[name] = this.check.unpackTable(name, this.values[name]);
+      const problems: TableProblem[] =
+        parts === undefined ? [{ table: 'step', row: '', message: 'its list of parts is damaged' }] : this.check.checkTables(this.values, parts);
+      if (problems.length) {
+        for (const p of problems) G.log('content damaged: ' + this.check.problemText(p));
+        this.loaded.clear();
+        this.values = {};
+        this.damaged.value = true;
+        this.failed.value = [...new Set(problems.map((p) => p.table))];
+        return;
+      }
+      for (const name of TABLES) G.setTable(name, this.values[name]);
       this.values = {};
-      this.damaged.value = true;
-      this.failed.value = [...new Set(problems.map((p) => p.table))];
-      return;
+      G.setParts(parts ?? null, this.check);
+      this.tablesIn = true;
     }
-    this.started = true;
-    for (const name of TABLES) G.setTable(name, this.values[name]);
-    this.values = {};
-    G.initGame();
-    this.startGame();
+    const lazy = G.bundle.lazy === true;
+    const first = lazy
+      ? G.user.sid > 0 ? G.storyParts(G.user.sid, true) : []
+      : G.allParts();
+    const go = () => {
+      if (this.started) return;
+      this.started = true;
+      G.initGame();
+      this.startGame();
+      // The rest once the first screen is up, so that it never waits behind them.
+      if (lazy) G.clock.after(OTHER_PARTS_MS, () => G.loadOtherParts());
+    };
+    if (!first.length) return go();
+    G.loadParts(first).then(go, (err) => {
+      G.log('the story content failed to load:', err);
+      this.failed.value = [...this.failed.peek(), 'step'];
+    });
   }
 
   /** Caps the level and enters the main scene. */

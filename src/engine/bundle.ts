@@ -2,6 +2,8 @@
 export interface Bundle {
   /** `fresh`: a retry, which must not be answered from a cache that may hold a bad copy. */
   load(bundle: string, asset: string, fresh?: boolean): Promise<string>;
+  /** Assets come over a network: a start loads what its first screen reads and the rest after it. */
+  readonly lazy?: boolean;
 }
 
 /** Assets held in memory: tests and the headless player use it with fixtures. */

@@ -8,7 +8,13 @@
  * game service, other origins, any POST) goes to the network untouched and is never stored.
  */
 const VERSION = self.__VERSION__;
-const FILES = self.__FILES__;
+/**
+ * The story's chains and step rows travel in parts (story/step-3.json…), listed in the core step table
+ * under "~parts": the worker caches the parts the content it serves lists, not the build's
+ * folder, so a story folder served from elsewhere is kept whole all the same.
+ */
+const PART = /^story\/(main|step|fbStep|fightStep)-\d+\.json$/;
+const FILES = self.__FILES__.filter((f) => !PART.test(f));
 const CACHE = 'xianlu-' + VERSION;
 const BASE = new URL('./', self.location.href).href;
 
@@ -23,14 +29,31 @@ function onDemand(url) {
   return url.startsWith(BASE + 'assets/');
 }
 
+/** Puts one file of this version in the cache, straight from the server past the HTTP cache, so a version never mixes in older files. */
+function keep(cache, f) {
+  return fetch(new Request(BASE + f, { cache: 'reload' })).then((r) => {
+    if (!r.ok) throw new Error('could not cache ' + f + ': ' + r.status);
+    return cache.put(BASE + f, r);
+  });
+}
+
+/** The part files the cached core step table lists (none for a story that travels whole). */
+function partsOf(cache) {
+  return cache
+    .match(BASE + 'story/step.json')
+    .then((r) => (r ? r.json() : {}))
+    .then((core) => {
+      const list = (core && core['~parts']) || {};
+      return ['main', 'step', 'fbStep', 'fightStep'].flatMap((t) => (Array.isArray(list[t]) ? list[t] : []).map((p) => 'story/' + p.name + '.json'));
+    });
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
-      // Straight from the server, past the HTTP cache, so a version never mixes in older files.
-      Promise.all(FILES.map((f) => fetch(new Request(BASE + f, { cache: 'reload' })).then((r) => {
-        if (!r.ok) throw new Error('could not cache ' + f + ': ' + r.status);
-        return cache.put(BASE + f, r);
-      }))),
+      Promise.all(FILES.map((f) => keep(cache, f)))
+        .then(() => partsOf(cache))
+        .then((parts) => Promise.all(parts.filter((f) => PART.test(f)).map((f) => keep(cache, f)))),
     ),
   );
 });
@@ -58,7 +81,8 @@ self.addEventListener('fetch', (event) => {
     return;
   }
   const key = keyOf(req.url);
-  const known = FILES.includes(key.slice(BASE.length));
+  const rel = key.slice(BASE.length);
+  const known = FILES.includes(rel) || PART.test(rel);
   if (!known && !onDemand(key)) return;
   event.respondWith(
     caches.open(CACHE).then((cache) =>

@@ -28,6 +28,7 @@ import { chronicleOps } from './chronicle.ts';
 import { backupOps } from './backups.ts';
 import { prefOps } from './prefs.ts';
 import { ugcOps } from './ugc.ts';
+import { partOps } from './parts.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
 export const OPS = {
@@ -35,7 +36,7 @@ export const OPS = {
   methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
   dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
   income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
-  service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps, ugc: ugcOps,
+  service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps, ugc: ugcOps, parts: partOps,
 } as const;
 
 /**
@@ -85,8 +86,9 @@ type ChronicleOps = typeof chronicleOps;
 type BackupOps = typeof backupOps;
 type PrefOps = typeof prefOps;
 type UgcOps = typeof ugcOps;
+type PartOps = typeof partOps;
 
 export interface Ops
   extends RecordOps, ConfOps, ToolkitOps, VideoOps, CombatOps, ItemOps, MethodOps, SpellOps, DuelOps, StoryOps, ResultOps,
     LifeOps, DungeonOps, SectOps, NameOps, CharacterOps, LevelOps, EventOps, IncomeOps, ShopOps, MakeOps, LaterOps, SettingsOps,
-    RankOps, ServiceOps, ChronicleOps, BackupOps, PrefOps, UgcOps {}
+    RankOps, ServiceOps, ChronicleOps, BackupOps, PrefOps, UgcOps, PartOps {}

@@ -64,6 +64,7 @@ export const storyOps = {
 
   /** Finds an eligible id from `t` and runs the step at the pointer. */
   getStory(this: Game, id: number, check = true): void {
+    if (this.partsOut() && this.partsWait(this.storyParts(id, !check), () => this.getStory(id, check))) return;
     const u = this.user;
     let t = id;
     let c = check;
@@ -258,6 +259,7 @@ export const storyOps = {
 
   /** Advance after a tap. */
   nextStory(this: Game): void {
+    if (this.partsOut() && this.partsWait(this.advanceParts(), () => this.nextStory())) return;
     if (this.temp.fbId !== -1) {
       this.getFbStory();
       return;
@@ -284,6 +286,7 @@ export const storyOps = {
   /** Runs the dungeon step at `fbStep`. */
   getFbStory(this: Game): void {
     const t = this.temp;
+    if (this.partsOut() && this.partsWait(this.partsOf('fbStep', t.fbId, t.fbId), () => this.getFbStory())) return;
     if (t.opType[1] === 1) {
       this.opBox()?.quitFb();
       this.showTips('副本结束');
@@ -474,6 +477,7 @@ export const storyOps = {
 
   /** Logs every step target that names no step, and every action that cannot be read (the web build checks its content on start). */
   checkLinks(this: Game): void {
+    if (this.partsOut()) return this.whenPartsIn(() => this.checkLinks());
     const tables: [string, Record<string, { type: string; action: string }>, boolean][] = [
       ['step', this.temp.step, false],
       ['fbStep', this.temp.fbStory, false],

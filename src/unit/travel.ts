@@ -83,3 +83,109 @@ export function unpackTable(name: TableName, table: unknown): unknown {
   for (const k in rows) put(out, k, unpack(rows[k], k));
   return out;
 }
+
+/**
+ * The story's chains and steps, the dungeons' and the battle events' steps travel in parts, so
+ * that a start fetches only the chain it resumes: each part holds whole chains of one band (or
+ * whole dungeons, whole events), and the list of parts rides in the core step table under this
+ * key, beside the rows of no band (the idle year).
+ */
+export const PARTS_KEY = '~parts';
+
+/** One part: its asset name and the chain numbers (story), dungeon or event ids it holds, as ranges. */
+export interface Part {
+  name: string;
+  ids: [number, number][];
+}
+export interface PartList {
+  main: Part[];
+  step: Part[];
+  fbStep: Part[];
+  fightStep: Part[];
+}
+export const PART_TABLES = ['main', 'step', 'fbStep', 'fightStep'] as const;
+export type PartTable = keyof PartList;
+
+/** Tables of the story's chains, which travel by band. */
+const CHAINS: ReadonlySet<PartTable> = new Set(['main', 'step']);
+const CHAIN_KEY = /^_(\d+)$/;
+
+/**
+ * The group a row's key belongs to: its chain number in the story ("_11003000", "11003000_2"),
+ * the dungeon or event itself in the others; NaN for a key of neither form.
+ */
+export function groupOf(table: PartTable, key: string): number {
+  const m = table === 'main' ? CHAIN_KEY.exec(key) : STEP_KEY.exec(key);
+  if (!m) return NaN;
+  return CHAINS.has(table) ? Math.floor(Number(m[1]) / 1000) : Number(m[1]);
+}
+
+/** Chains of the bands (childhood and realms 1 to 7) travel in parts; others stay in the core. */
+function inParts(table: PartTable, group: number): boolean {
+  return !CHAINS.has(table) || (group >= 10000 && group < 18000);
+}
+
+/**
+ * Splits a packed table into its core and its parts of about `size` characters each. A part
+ * holds whole chains of one band (or whole dungeons, events) in id order; the core keeps the rest.
+ */
+export function splitSteps(
+  table: PartTable,
+  rows: Record<string, unknown>,
+  size: number,
+): { core: Record<string, unknown>; parts: { part: Part; rows: Record<string, unknown> }[] } {
+  const core: Record<string, unknown> = {};
+  const parts: { part: Part; rows: Record<string, unknown> }[] = [];
+  let cur: { part: Part; rows: Record<string, unknown> } | null = null;
+  let chars = 0, last = NaN;
+  const grouped: [string, number][] = [];
+  for (const key in rows) {
+    const group = groupOf(table, key);
+    if (!Number.isNaN(group) && inParts(table, group)) grouped.push([key, group]);
+    else put(core, key, rows[key]);
+  }
+  // In chain order (a chain's rows in their own order), so that each part holds one range.
+  grouped.sort((a, b) => a[1] - b[1]);
+  const chains = CHAINS.has(table);
+  for (const [key, group] of grouped) {
+    const band = chains ? Math.floor(group / 1000) : 0;
+    const lastBand = chains ? Math.floor(last / 1000) : 0;
+    if (group !== last && (!cur || chars >= size || band !== lastBand)) {
+      cur = { part: { name: table + '-' + (parts.length + 1), ids: [] }, rows: {} };
+      parts.push(cur);
+      chars = 0;
+    }
+    cur = cur!;
+    if (group !== last) {
+      const r = cur.part.ids[cur.part.ids.length - 1];
+      // Gaps between chain numbers hold no chain, so one range covers a band's chains in order;
+      // dungeon and event ranges are exact (the service reads which dungeons have steps).
+      if (r && (chains ? group > r[1] : group === r[1] + 1)) r[1] = group;
+      else if (!r || group < r[0] || group > r[1]) cur.part.ids.push([group, group]);
+      last = group;
+    }
+    put(cur.rows, key, rows[key]);
+    chars += key.length + JSON.stringify(rows[key]).length;
+  }
+  return { core, parts };
+}
+
+function isRange(v: unknown): v is [number, number] {
+  return Array.isArray(v) && v.length === 2 && v.every((n) => Number.isInteger(n)) && v[0] <= v[1];
+}
+
+function isPart(v: unknown): v is Part {
+  return isRecord(v) && typeof v.name === 'string' && /^[A-Za-z]+-\d+$/.test(v.name) && Array.isArray(v.ids) && v.ids.every(isRange);
+}
+
+/**
+ * Takes the list of parts out of a travelled core step table: null when the table came whole
+ * (fixtures, tools), undefined when the list is there but damaged.
+ */
+export function takeParts(step: unknown): PartList | null | undefined {
+  if (!isRecord(step) || !Object.hasOwn(step, PARTS_KEY)) return null;
+  const v = step[PARTS_KEY];
+  delete step[PARTS_KEY];
+  if (!isRecord(v) || !PART_TABLES.every((t) => Array.isArray(v[t]) && (v[t] as unknown[]).every(isPart))) return undefined;
+  return v as unknown as PartList;
+}

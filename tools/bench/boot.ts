@@ -5,20 +5,26 @@
  * downloads before the first screen (JS, CSS and content, gzip), with today's content and with a
  * generated one three times its size.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { check, writeBundle } from '../../content/build.ts';
 import { DIST, launch, serve } from '../../e2e/browser.ts';
 import { scaled } from './bigger.ts';
+import { PARTS_KEY, type Part, type PartList } from '../../src/unit/travel.ts';
 import { build, buildPages, PAGES_OUT, runs, spread, throttled } from './util.ts';
 
 const gz = (b: Buffer) => gzipSync(b, { level: 9 }).length;
 
 /** Navigation to the main scene, and every file the page fetched before it (paths from the root). */
-async function start(browser: Browser, url: string): Promise<{ ms: number; files: string[] }> {
+async function start(browser: Browser, url: string, record?: Record<string, unknown>): Promise<{ ms: number; files: string[] }> {
   const { page, close } = await throttled(browser, 4);
+  if (record) {
+    // A returning player: the record written on the origin first, as the browser tests do.
+    await page.goto(url + 'story/own.json');
+    await page.evaluate((r) => localStorage.setItem('Tarnel_3', JSON.stringify(r)), record);
+  }
   // Note the moment the main scene's root appears and what had been fetched, from inside the page.
   await page.addInitScript(() => {
     new MutationObserver((_, obs) => {
@@ -60,6 +66,20 @@ function download(files: string[], storyDir: string): { js: number; css: number;
   return out;
 }
 
+/**
+ * A returning player's record, on the first chain of the largest part of the story: the first
+ * screen resumes that chain, so it waits for that part.
+ */
+function returning(storyDir: string): Record<string, unknown> {
+  const core = JSON.parse(readFileSync(join(storyDir, 'step.json'), 'utf8')) as { [PARTS_KEY]: PartList };
+  const size = (p: Part) => statSync(join(storyDir, p.name + '.json')).size;
+  const top = core[PARTS_KEY].step.reduce((a, b) => (size(b) > size(a) ? b : a));
+  return {
+    name: '林清', name_s: '林', name_n: '清', age: 80, year: 20, sid: top.ids[0][0] * 1000, step: 0,
+    data: [5, 5, 5, 5], bakData: [5, 5, 5, 5], skill: [1],
+  };
+}
+
 const n = runs(7);
 build();
 await buildPages();
@@ -72,7 +92,7 @@ const bigGame = await serve(DIST, bigDir);
 const pages = await serve(PAGES_OUT, join(DIST, 'story'));
 const browser = await launch();
 const games: number[] = [], limits: number[] = [];
-let files: string[] = [], bigFiles: string[] = [];
+let files: string[] = [], bigFiles: string[] = [], backFiles: string[] = [], bigBackFiles: string[] = [];
 try {
   for (let i = 0; i < n; i++) {
     const g = await start(browser, game.url);
@@ -81,6 +101,8 @@ try {
     limits.push(await anchor(browser, pages.url, files.filter((f) => f.startsWith('story/'))));
   }
   bigFiles = (await start(browser, bigGame.url)).files;
+  backFiles = (await start(browser, game.url, returning(join(DIST, 'story')))).files;
+  bigBackFiles = (await start(browser, bigGame.url, returning(bigDir))).files;
 } finally {
   await browser.close();
   await Promise.all([game.close(), bigGame.close(), pages.close()]);
@@ -96,3 +118,6 @@ console.log(`game / fetch-and-paint, run by run: ${spread(games.map((g, i) => g 
 console.log('downloaded before the first screen, gzip -9 (goal: at most 250 kB with the content three times as large):');
 console.log('  ' + line(`today's content (${steps(real).toLocaleString('en')} steps)`, download(files, join(DIST, 'story'))));
 console.log('  ' + line(`generated, three times as large (${steps(big).toLocaleString('en')} steps)`, download(bigFiles, bigDir)));
+console.log('  a returning player, on a chain of the largest part of the story:');
+console.log('    ' + line(`today's content`, download(backFiles, join(DIST, 'story'))));
+console.log('    ' + line(`three times as large`, download(bigBackFiles, bigDir)));
