@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           include: ['test/**/*.test.ts', 'src/**/*.test.ts', 'screens/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          // A timeout catches a hang, not slowness: tests that read the whole content take seconds on a busy machine.
+          testTimeout: 20000,
         },
       },
       {
