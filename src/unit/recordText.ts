@@ -1,14 +1,11 @@
 /**
  * The stored text of a record, exactly `JSON.stringify(record)`, built field by field so that the
- * text of a big field that has not changed since the last write (the rank lists, which change
- * once a day) is reused instead of written again. A field counts as unchanged only when it is
+ * text of a field that has not changed since the last write (most of them: the rank lists change
+ * once a day, a tap moves a few numbers) is reused instead of written again. A field counts as unchanged only when it is
  * deep-equal to the value parsed back from its last text, so a change made in place is never
  * missed; an unchanged field also needs no number check, since a parsed value has no NaN,
  * Infinity or undefined in it and `===` holds for none of them.
  */
-
-/** Fields whose text is at least this long are kept for reuse; shorter ones cost less to write than to compare. */
-const KEEP_FROM = 160;
 
 interface Kept {
   text: string;
@@ -73,8 +70,8 @@ export class RecordText {
           this.kept.delete(k);
           continue; // undefined and functions are left out, as JSON.stringify does
         }
-        if (t.length >= KEEP_FROM) this.kept.set(k, { text: t, value: JSON.parse(t) });
-        else this.kept.delete(k);
+        const v = r[k];
+        this.kept.set(k, { text: t, value: typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v) ? v : JSON.parse(t) });
       }
       let name = this.names.get(k);
       if (name === undefined) this.names.set(k, (name = JSON.stringify(k) + ':'));
