@@ -1,44 +1,84 @@
 /**
  * The stored text of a record, exactly `JSON.stringify(record)`, built field by field so that the
  * text of a field that has not changed since the last write (most of them: the rank lists change
- * once a day, a tap moves a few numbers) is reused instead of written again. A field counts as unchanged only when it is
- * deep-equal to the value parsed back from its last text, so a change made in place is never
- * missed; an unchanged field also needs no number check, since a parsed value has no NaN,
- * Infinity or undefined in it and `===` holds for none of them.
+ * once a day, a tap moves a few numbers) is reused instead of written again.
+ *
+ * With each field's text a copy of the field is kept, taken as the text was written. A field
+ * counts as unchanged only when it is deep-equal to that copy, so a change made in place is never
+ * missed. Only fields whose every value writes as itself (finite numbers, strings, booleans, null,
+ * plain objects and arrays) are copied; an unchanged field therefore needs no number check either.
+ * The copy holds the record's own strings, so comparing them is mostly comparing pointers.
  */
+
+/** A copied plain object: its keys in writing order and their values. */
+class Obj {
+  constructor(
+    readonly keys: string[],
+    readonly vals: unknown[],
+  ) {}
+}
 
 interface Kept {
   text: string;
-  /** The value as its text reads back. */
-  value: unknown;
+  /** The field as it was when `text` was written. */
+  copy: unknown;
 }
 
-function plain(x: object): boolean {
+const NOT = Symbol('not copied');
+
+function plainObject(x: object): boolean {
   const p = Object.getPrototypeOf(x);
   return (p === Object.prototype || p === null) && typeof (x as { toJSON?: unknown }).toJSON !== 'function';
 }
 
-/** Whether `a` writes as the text `b` was parsed from: `b` holds only parsed JSON values. */
-export function sameAsParsed(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
+/** A copy of a value that writes as itself, or NOT. */
+function copyOf(v: unknown): unknown {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      return Number.isFinite(v) ? v : NOT;
+    case 'object': {
+      if (v === null) return v;
+      if (Array.isArray(v)) {
+        if (Object.getPrototypeOf(v) !== Array.prototype || typeof (v as { toJSON?: unknown }).toJSON === 'function') return NOT;
+        const out = new Array<unknown>(v.length);
+        for (let i = 0; i < v.length; i++) if ((out[i] = copyOf(v[i])) === NOT) return NOT;
+        return out;
+      }
+      if (!plainObject(v)) return NOT;
+      const keys = Object.keys(v), vals = new Array<unknown>(keys.length);
+      for (let i = 0; i < keys.length; i++) if ((vals[i] = copyOf((v as Record<string, unknown>)[keys[i]])) === NOT) return NOT;
+      return new Obj(keys, vals);
+    }
+    default:
+      return NOT;
+  }
+}
+
+/** Whether `a` is still as `copy` (made by `copyOf`) was. */
+function same(a: unknown, copy: unknown): boolean {
+  if (a === copy) return true;
+  if (typeof a !== 'object' || a === null || typeof copy !== 'object' || copy === null) return false;
+  if (Array.isArray(copy)) {
+    if (!Array.isArray(a) || a.length !== copy.length || Object.getPrototypeOf(a) !== Array.prototype) return false;
     for (let i = 0; i < a.length; i++) {
-      const x = a[i], y = b[i];
+      const x = a[i], y = copy[i];
       // Rows of numbers and names: the common case stays in this loop.
-      if (x !== y && (typeof x !== 'object' || !sameAsParsed(x, y))) return false;
+      if (x !== y && (typeof x !== 'object' || !same(x, y))) return false;
     }
     return true;
   }
-  if (Array.isArray(b) || !plain(a)) return false;
-  const ka = Object.keys(a), kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i++) {
-    const k = ka[i];
-    if (k !== kb[i] || !sameAsParsed((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false;
+  if (!(copy instanceof Obj) || Array.isArray(a) || !plainObject(a)) return false;
+  const { keys, vals } = copy;
+  let i = 0;
+  // for…in also meets inherited keys, which writing leaves out: any such key counts as a change.
+  for (const k in a) {
+    if (i >= keys.length || k !== keys[i] || !same((a as Record<string, unknown>)[k], vals[i])) return false;
+    i++;
   }
-  return true;
+  return i === keys.length;
 }
 
 export class RecordText {
@@ -50,14 +90,14 @@ export class RecordText {
   unchanged(record: object): ReadonlySet<string> {
     this.reused.clear();
     for (const [k, e] of this.kept) {
-      if (sameAsParsed((record as Record<string, unknown>)[k], e.value)) this.reused.add(k);
+      if (same((record as Record<string, unknown>)[k], e.copy)) this.reused.add(k);
     }
     return this.reused;
   }
 
   /** The record's text, reusing the fields `unchanged` found, which must have been called on it as it is now. */
   text(record: object): string {
-    if (!plain(record)) return JSON.stringify(record);
+    if (!plainObject(record)) return JSON.stringify(record);
     const r = record as Record<string, unknown>;
     let out = '{';
     let first = true;
@@ -66,12 +106,10 @@ export class RecordText {
       if (this.reused.has(k)) t = this.kept.get(k)!.text;
       else {
         t = JSON.stringify(r[k]);
-        if (t === undefined) {
-          this.kept.delete(k);
-          continue; // undefined and functions are left out, as JSON.stringify does
-        }
-        const v = r[k];
-        this.kept.set(k, { text: t, value: typeof v === 'string' || typeof v === 'boolean' || Number.isFinite(v) ? v : JSON.parse(t) });
+        const copy = t === undefined ? NOT : copyOf(r[k]);
+        if (copy === NOT) this.kept.delete(k);
+        else this.kept.set(k, { text: t!, copy });
+        if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
       }
       let name = this.names.get(k);
       if (name === undefined) this.names.set(k, (name = JSON.stringify(k) + ':'));
