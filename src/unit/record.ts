@@ -587,8 +587,10 @@ export const recordOps = {
     this.lifeId();
     let writer = writers.get(this);
     if (!writer) writers.set(this, (writer = new RecordText()));
-    const faults = numberFaults(this.user, (this.saveRule ??= userRule(this.freshUser())), writer.unchanged(this.user));
-    if (faults.length) {
+    const rule = (this.saveRule ??= userRule(this.freshUser()));
+    let faults: string[] = [];
+    const text = writer.write(this.user, (sound) => (faults = numberFaults(this.user, rule, sound)).length > 0);
+    if (text === null) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {
         this.saveFailing = true;
@@ -596,7 +598,6 @@ export const recordOps = {
       }
       return;
     }
-    const text = writer.text(this.user);
     // Backups give way to the record: the oldest goes while the record does not fit.
     for (;;) {
       try {

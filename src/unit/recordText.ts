@@ -19,6 +19,8 @@ class Obj {
 }
 
 interface Kept {
+  /** The field's name as written, quoted, with its colon. */
+  name: string;
   text: string;
   /** The field as it was when `text` was written. */
   copy: unknown;
@@ -83,41 +85,40 @@ function same(a: unknown, copy: unknown): boolean {
 
 export class RecordText {
   private readonly kept = new Map<string, Kept>();
-  private readonly names = new Map<string, string>();
   private readonly reused = new Set<string>();
 
-  /** Top-level fields unchanged since the last text made. */
-  unchanged(record: object): ReadonlySet<string> {
-    this.reused.clear();
-    for (const [k, e] of this.kept) {
-      if (same((record as Record<string, unknown>)[k], e.copy)) this.reused.add(k);
-    }
-    return this.reused;
-  }
-
-  /** The record's text, reusing the fields `unchanged` found, which must have been called on it as it is now. */
-  text(record: object): string {
-    if (!plainObject(record)) return JSON.stringify(record);
+  /**
+   * The record's text, or null when `refuse` (told the fields unchanged since the last text, which
+   * need no check) refuses it; a refused record leaves nothing kept.
+   */
+  write(record: object, refuse: (unchanged: ReadonlySet<string>) => boolean): string | null {
+    if (!plainObject(record)) return refuse(new Set()) ? null : JSON.stringify(record);
     const r = record as Record<string, unknown>;
-    let out = '{';
-    let first = true;
-    for (const k of Object.keys(r)) {
-      let t: string | undefined;
-      if (this.reused.has(k)) t = this.kept.get(k)!.text;
-      else {
-        t = JSON.stringify(r[k]);
-        const copy = t === undefined ? NOT : copyOf(r[k]);
-        if (copy === NOT) this.kept.delete(k);
-        else this.kept.set(k, { text: t!, copy });
-        if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
+    const reused = this.reused;
+    reused.clear();
+    const parts: string[] = [];
+    const fresh: string[] = [];
+    for (const k in r) {
+      if (!Object.hasOwn(r, k)) continue;
+      const v = r[k], e = this.kept.get(k);
+      if (e !== undefined && same(v, e.copy)) {
+        reused.add(k);
+        parts.push(e.name + e.text);
+        continue;
       }
-      let name = this.names.get(k);
-      if (name === undefined) this.names.set(k, (name = JSON.stringify(k) + ':'));
-      out += first ? name + t : ',' + name + t;
-      first = false;
+      const t = JSON.stringify(v);
+      if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
+      const name = e?.name ?? JSON.stringify(k) + ':';
+      parts.push(name + t);
+      fresh.push(k, name, t);
     }
-    for (const k of this.kept.keys()) if (!Object.hasOwn(r, k)) this.kept.delete(k);
-    this.reused.clear();
-    return out + '}';
+    if (refuse(reused)) return null;
+    for (let i = 0; i < fresh.length; i += 3) {
+      const k = fresh[i], copy = copyOf(r[k]);
+      if (copy === NOT) this.kept.delete(k);
+      else this.kept.set(k, { name: fresh[i + 1], text: fresh[i + 2], copy });
+    }
+    if (this.kept.size > reused.size + fresh.length / 3) for (const k of this.kept.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.kept.delete(k);
+    return '{' + parts.join(',') + '}';
   }
 }

@@ -13,6 +13,11 @@ export const resultOps = {
   /** Applies a step's results in their fixed order, collecting the result lines. */
   getRes(this: Game, row: StepRow): void {
     this.temp.res = [];
+    // Most steps grant nothing: with every result column empty there is nothing to draw or grant.
+    if (
+      row.title === '' && row.sect === '' && row.item === '' && row.group === '' && row.ly === '' && row.exp === '' && row.lf === ''
+      && row.cn === '' && row.in === '' && row.money === '' && row.copy === '' && row.hp === '' && row.at === '' && row.df === ''
+    ) return;
     this.r_title(row.title);
     this.r_own(row.sect);
     this.r_item(row.item, true);
