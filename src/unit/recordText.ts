@@ -21,6 +21,7 @@ class Obj {
 interface Kept {
   /** The field's name as written, quoted, with its colon. */
   name: string;
+  /** The field as written: name and value. */
   text: string;
   /** The field as it was when `text` was written. */
   copy: unknown;
@@ -101,16 +102,17 @@ export class RecordText {
     for (const k in r) {
       if (!Object.hasOwn(r, k)) continue;
       const v = r[k], e = this.kept.get(k);
-      if (e !== undefined && same(v, e.copy)) {
+      if (e !== undefined && (v === e.copy || same(v, e.copy))) {
         reused.add(k);
-        parts.push(e.name + e.text);
+        parts.push(e.text);
         continue;
       }
       const t = JSON.stringify(v);
       if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
       const name = e?.name ?? JSON.stringify(k) + ':';
-      parts.push(name + t);
-      fresh.push(k, name, t);
+      const text = name + t;
+      parts.push(text);
+      fresh.push(k, name, text);
     }
     if (refuse(reused)) return null;
     for (let i = 0; i < fresh.length; i += 3) {
