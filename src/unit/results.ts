@@ -9,6 +9,9 @@ function line(name: string, v: number): string {
   return name + (v > 0 ? '+' + v : String(v));
 }
 
+/** Record keys of the items asked about, made once: the same few are asked on every step that grants. */
+const heldKeys = new Map<number, string>();
+
 export const resultOps = {
   /** Applies a step's results in their fixed order, collecting the result lines. */
   getRes(this: Game, row: StepRow): void {
@@ -55,7 +58,9 @@ export const resultOps = {
   },
 
   has(this: Game, id: number): boolean {
-    return objKey(id) in this.user.obj;
+    let key = heldKeys.get(id);
+    if (key === undefined) heldKeys.set(id, (key = objKey(id)));
+    return key in this.user.obj;
   },
 
   r_title(this: Game, text: string): boolean {
