@@ -292,7 +292,7 @@ export const IMPORT_CAP = 1_000_000;
 /** Unforced record writes are at least this many milliseconds apart, by the monotonic clock. */
 const SAVE_GAP = 2000;
 
-/** Each game's record writer, which keeps the texts of big fields between writes. */
+/** Each game's record writer, which keeps the text of every field between writes. */
 const writers = new WeakMap<Game, RecordText>();
 
 /** How many set-aside records are kept, newest first under the backup key. */
