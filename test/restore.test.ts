@@ -141,4 +141,42 @@ describe('saving', () => {
     expect(logs.some((l) => String(l[0]).startsWith('record not saved'))).toBe(true);
     expect(toasts).toEqual(['存档数据异常，进度暂未保存']);
   });
+
+  // A big field written once is reused while it is as written: every change to it, in place or
+  // not, must still reach the stored text, and a bad number in it must still stop the write.
+  const ranks = () => Array.from({ length: 30 }, (_, i) => [i * 1000 + 7, 8.6, '名' + i, i % 7]);
+  it.each([
+    ['a number changed in a row', (u: Rec) => (u.rank[3][1] = 9.1)],
+    ['a row added', (u: Rec) => u.rank.push([1, 2, '新', 3])],
+    ['the rows sorted in place', (u: Rec) => u.rank.sort((a: number[], b: number[]) => b[0] - a[0])],
+    ['a row shortened', (u: Rec) => u.rank[0].pop()],
+    ['a list put in its place', (u: Rec) => (u.rank = ranks().slice(1))],
+    ['a key added to a kept object', (u: Rec) => (u.chron.extra = 'x'.repeat(200))],
+    ['the field removed', (u: Rec) => delete u.rank],
+    ['a hole left in a row', (u: Rec) => delete u.rank[2][0]],
+  ])('writes %s', (_, change) => {
+    const { G, storage } = headless();
+    const u = G.user as unknown as Rec;
+    u.rank = ranks();
+    u.chron.extra = 'y'.repeat(200);
+    G.save(true);
+    expect(storage.getItem('Tarnel_3')).toBe(JSON.stringify(u));
+    change(u);
+    G.save(true);
+    expect(storage.getItem('Tarnel_3')).toBe(JSON.stringify(u));
+  });
+
+  it.each([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+  ])('keeps the last good record rather than write %s put in place into a rank row written before', (_, bad) => {
+    const { G, storage } = headless();
+    G.showTips = () => {};
+    (G.user as unknown as Rec).rank = ranks();
+    G.save(true);
+    const good = storage.getItem('Tarnel_3');
+    (G.user as unknown as Rec).rank[5][3] = bad;
+    G.save(true);
+    expect(storage.getItem('Tarnel_3')).toBe(good);
+  });
 });

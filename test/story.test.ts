@@ -42,6 +42,16 @@ describe('chain selection', () => {
     expect(G.user.sList).toEqual(['初遇']);
     expect(G.checkStory(11001000)).toBe(false);
     expect(G.checkStory(11002000)).toBe(true);
+    // The chains read are looked up in a set kept beside the list: a list replaced, or changed
+    // at its end, is read again.
+    G.user.sList = [];
+    expect(G.checkStory(11001000)).toBe(true);
+    G.user.sList.push('初遇');
+    expect(G.checkStory(11001000)).toBe(false);
+    G.user.sList[0] = '别离';
+    expect([G.checkStory(11001000), G.checkStory(11002000)]).toEqual([true, false]);
+    G.user.sList.pop();
+    expect(G.checkStory(11001000)).toBe(true);
   });
 
   it.each([

@@ -149,12 +149,16 @@ export const chronicleOps = {
     if (!u.name || u.sid < 1) return;
     const n = this.lifeNotes();
     for (const line of res) {
-      const m = /^获得传承【(.+)】$/.exec(line);
+      const m = line.startsWith('获得传承【') ? /^获得传承【(.+)】$/.exec(line) : null;
       if (m && !n.titles.includes(m[1])) n.titles.push(m[1]);
     }
     const score = featScore(kind, res, this.getStage());
     if (!score) return;
-    const least = n.feats.length < FEATS ? -1 : Math.min(...n.feats.map((f) => f[2]));
+    let least = -1;
+    if (n.feats.length >= FEATS) {
+      least = Infinity;
+      for (const f of n.feats) least = Math.min(least, f[2]);
+    }
     if (score <= least) return;
     const feat: Feat = [u.year, plainText(text), score];
     if (n.feats.length >= FEATS) n.feats.splice(n.feats.findIndex((f) => f[2] === least), 1);

@@ -1,5 +1,17 @@
 import type { Game } from './game.ts';
 import { SLOT, type AdRow, type LevRow, type ObjRow, type TableName } from './tables.ts';
+import { objId } from '../conf/ids.ts';
+
+const keyIds = new Map<string, number>();
+/** `objId` of a record key, read once per key: the yearly rules walk the inventory's keys. */
+export function keyId(key: string): number {
+  let id = keyIds.get(key);
+  if (id === undefined) {
+    if (keyIds.size >= 4096) keyIds.clear();
+    keyIds.set(key, (id = objId(key)));
+  }
+  return id;
+}
 
 /** What the lookups use of the context. */
 export type ConfCtx = Pick<Game, 'objConf' | 'objIndex' | 'levConf' | 'adConf' | 'user' | 'temp' | 'getLev'>;

@@ -348,14 +348,22 @@ export type Range = [number, number];
  * The interpreter's reading of a range: "a|b", or one number n as n|n; null for no value. It
  * is lenient as the game has always been ("5|" reads 5|0).
  */
-export function range(v: unknown): Range | null {
+export function range(v: unknown): Readonly<Range> | null {
   if (typeof v === 'number') return Number.isFinite(v) ? [v, v] : null;
   if (typeof v !== 'string' || v === '') return null;
-  const p = v.split('|');
-  const a = Number(p[0]);
-  const b = p.length > 1 ? Number(p[1]) : a;
-  return Number.isFinite(a) && Number.isFinite(b) && p[0].trim() !== '' ? [a, b] : null;
+  let r = ranges.get(v);
+  if (r === undefined) {
+    // Content texts are few and read again and again; the cache is dropped should it ever grow large.
+    if (ranges.size >= 4096) ranges.clear();
+    const p = v.split('|');
+    const a = Number(p[0]);
+    const b = p.length > 1 ? Number(p[1]) : a;
+    r = Number.isFinite(a) && Number.isFinite(b) && p[0].trim() !== '' ? Object.freeze([a, b] as Range) : null;
+    ranges.set(v, r);
+  }
+  return r;
 }
+const ranges = new Map<string, Readonly<Range> | null>();
 
 /** A range of whole numbers, "a|b" (either order is drawn alike), or one number n for n|n. */
 export function parseRange(v: unknown): Parsed<Range> {

@@ -1,5 +1,5 @@
 import type { Game } from './game.ts';
-import type { ConfCtx } from './conf.ts';
+import { keyId, type ConfCtx } from './conf.ts';
 import type { ToolkitCtx } from './toolkit.ts';
 import { n0 } from './math.ts';
 import { objId, objKey, ObjType } from '../conf/ids.ts';
@@ -35,7 +35,7 @@ export const methodOps = {
   bookId(this: MethodCtx): number {
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
-      const id = objId(k);
+      const id = keyId(k);
       if (this.getObj(id)?.type === ObjType.Method) return id;
     }
     return -1;

@@ -39,10 +39,17 @@ export const OPS = {
   service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps, ugc: ugcOps, parts: partOps,
 } as const;
 
+/** One prototype of operations per set of modules, shared by every context made from it. */
+const protos = new WeakMap<object, object>();
+
 /**
  * Puts every module's operations on the context under their own names. A name defined twice,
  * by two modules or by a module and a field of the context, is an error at once: one would
  * silently shadow the other.
+ *
+ * The operations sit on the context's prototype, not on the context itself: an object with
+ * hundreds of properties of its own is kept as a hash table, and every `this.field` and
+ * `this.op()` of the rules would look its name up in it.
  */
 export function mergeOps(target: object, modules: Readonly<Record<string, object>>): void {
   const owner = new Map<string, string>();
@@ -54,7 +61,13 @@ export function mergeOps(target: object, modules: Readonly<Record<string, object
       owner.set(name, mod);
     }
   }
-  for (const ops of Object.values(modules)) Object.assign(target, ops);
+  let proto = protos.get(modules);
+  if (!proto) {
+    proto = {};
+    for (const ops of Object.values(modules)) Object.assign(proto, ops);
+    protos.set(modules, proto);
+  }
+  Object.setPrototypeOf(target, proto);
 }
 
 type RecordOps = typeof recordOps;

@@ -3,6 +3,7 @@ import type { FightTaskRow, StepRow, MainRow } from './tables.ts';
 import { randInt } from '../engine/random.ts';
 import type { CompName, NodeApi, NodePath, Timed } from './nodes.ts';
 import { FORMAT, damage, numberFaults, restoreRecord, userRule } from './restore.ts';
+import { RecordText } from './recordText.ts';
 import { practiceCredit } from './methods.ts';
 import { freshNotes, type LifeNotes } from './chronicle.ts';
 
@@ -290,6 +291,9 @@ export const IMPORT_CAP = 1_000_000;
 
 /** Unforced record writes are at least this many milliseconds apart, by the monotonic clock. */
 const SAVE_GAP = 2000;
+
+/** Each game's record writer, which keeps the text of every field between writes. */
+const writers = new WeakMap<Game, RecordText>();
 
 /** How many set-aside records are kept, newest first under the backup key. */
 const ASIDE_SLOTS = 3;
@@ -579,8 +583,14 @@ export const recordOps = {
     }
     this.cancelPendingSave();
     this.lastSave = now;
-    const faults = numberFaults(this.user, (this.saveRule ??= userRule(this.freshUser())));
-    if (faults.length) {
+    // Every change comes before the writer compares the fields with what it last wrote.
+    this.lifeId();
+    let writer = writers.get(this);
+    if (!writer) writers.set(this, (writer = new RecordText()));
+    const rule = (this.saveRule ??= userRule(this.freshUser()));
+    let faults: string[] = [];
+    const text = writer.write(this.user, (sound) => (faults = numberFaults(this.user, rule, sound)).length > 0);
+    if (text === null) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {
         this.saveFailing = true;
@@ -588,8 +598,6 @@ export const recordOps = {
       }
       return;
     }
-    this.lifeId();
-    const text = JSON.stringify(this.user);
     // Backups give way to the record: the oldest goes while the record does not fit.
     for (;;) {
       try {

@@ -9,10 +9,18 @@ function line(name: string, v: number): string {
   return name + (v > 0 ? '+' + v : String(v));
 }
 
+/** Record keys of the items asked about, made once: the same few are asked on every step that grants. */
+const heldKeys = new Map<number, string>();
+
 export const resultOps = {
   /** Applies a step's results in their fixed order, collecting the result lines. */
   getRes(this: Game, row: StepRow): void {
     this.temp.res = [];
+    // Most steps grant nothing: with every result column empty there is nothing to draw or grant.
+    if (
+      row.title === '' && row.sect === '' && row.item === '' && row.group === '' && row.ly === '' && row.exp === '' && row.lf === ''
+      && row.cn === '' && row.in === '' && row.money === '' && row.copy === '' && row.hp === '' && row.at === '' && row.df === ''
+    ) return;
     this.r_title(row.title);
     this.r_own(row.sect);
     this.r_item(row.item, true);
@@ -50,7 +58,9 @@ export const resultOps = {
   },
 
   has(this: Game, id: number): boolean {
-    return objKey(id) in this.user.obj;
+    let key = heldKeys.get(id);
+    if (key === undefined) heldKeys.set(id, (key = objKey(id)));
+    return key in this.user.obj;
   },
 
   r_title(this: Game, text: string): boolean {

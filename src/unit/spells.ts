@@ -1,8 +1,8 @@
 import type { Game } from './game.ts';
 import type { SpellRow } from './tables.ts';
-import type { ConfCtx } from './conf.ts';
+import { keyId, type ConfCtx } from './conf.ts';
 import type { RandomCtx } from './record.ts';
-import { objId, objKey, ObjType } from '../conf/ids.ts';
+import { objKey, ObjType } from '../conf/ids.ts';
 import { n0, up } from './math.ts';
 import { BOOK_MAX, bookNeed, practiceElapsed } from './methods.ts';
 import { parseEffect } from './lang.ts';
@@ -16,7 +16,7 @@ export const spellOps = {
     const out: number[] = [];
     for (const [k, e] of Object.entries(this.user.setObj)) {
       if (e.state !== 1) continue;
-      const id = objId(k);
+      const id = keyId(k);
       if (this.getObj(id)?.type !== ObjType.Spell) continue;
       e.index = out.length;
       out.push(id);
@@ -40,7 +40,7 @@ export const spellOps = {
     const u = this.user;
     if (mode === 0) {
       for (const k of Object.keys(u.obj)) {
-        const row = this.getObj(objId(k));
+        const row = this.getObj(keyId(k));
         if (row?.type !== ObjType.Spell) continue;
         const e = u.setObj[k];
         if (e) e.exp = (e.exp ?? 0) + (e.state > 0 ? this.rand(100, 150) : this.rand(25, 50));
@@ -56,7 +56,7 @@ export const spellOps = {
       }
     }
     for (const [k, e] of Object.entries(u.setObj)) {
-      const row = this.getObj(objId(k));
+      const row = this.getObj(keyId(k));
       if (row?.type !== ObjType.Spell) continue;
       e.lev = e.lev ?? 1;
       e.exp = e.exp ?? 0;

@@ -16,17 +16,33 @@ export { REALM_VAR } from './lang.ts';
  * Parsed once per content row (rows are read-only after loading): a step's action, a chain's
  * conditions. What cannot be read is logged once and does nothing.
  */
-const parsed = new WeakMap<object, Map<string, Parsed<unknown>>>();
-function once<T>(G: Game, row: object, field: string, text: string, parse: (t: string) => Parsed<T>): T | null {
-  let m = parsed.get(row);
-  if (!m) parsed.set(row, (m = new Map()));
-  let p = m.get(field) as Parsed<T> | undefined;
+const parsed = new Map<string, WeakMap<object, Parsed<unknown>>>();
+function once<T>(G: Game, row: object, field: string, text: string, parse: (t: string, type: string) => Parsed<T>, type = ''): T | null {
+  let m = parsed.get(field);
+  if (!m) parsed.set(field, (m = new WeakMap()));
+  let p = m.get(row) as Parsed<T> | undefined;
   if (!p) {
-    p = parse(text);
-    m.set(field, p);
+    p = parse(text, type);
+    m.set(row, p);
     if (!p.ok) G.log('content: cannot read ' + field + ' "' + text + '": ' + p.problem);
   }
   return p.ok ? p.value : null;
+}
+
+const actionOf = (action: string, type: string) => parseStepAction(type, action);
+
+/**
+ * The chains read in this life (`user.sList`) as a set: a long life reads hundreds, and every
+ * chain tried asks. The story only ever appends to the list; a list shortened or with its last
+ * seen entry changed is read again from the start.
+ */
+const readSets = new WeakMap<string[], { n: number; last: string | undefined; set: Set<string> }>();
+function readSet(list: string[]): Set<string> {
+  let e = readSets.get(list);
+  if (!e || list.length < e.n || (e.n > 0 && list[e.n - 1] !== e.last)) readSets.set(list, (e = { n: 0, last: undefined, set: new Set() }));
+  for (; e.n < list.length; e.n++) e.set.add(list[e.n]);
+  e.last = list[e.n - 1];
+  return e.set;
 }
 
 /** First chain number of realm s's band (s above 7 counts as 7; 8 gives 18000, the end of band 7). */
@@ -96,7 +112,7 @@ export const storyOps = {
     const u = this.user;
     const chain = this.temp.story['_' + t];
     u.sid = t;
-    if (chain && chain.only_id !== '' && !u.sList.includes(chain.only_id)) u.sList.push(chain.only_id);
+    if (chain && chain.only_id !== '' && !readSet(u.sList).has(chain.only_id)) u.sList.push(chain.only_id);
     const key = u.sid + '_' + u.step;
     const row = this.temp.step[key];
     if (!row) {
@@ -165,19 +181,17 @@ export const storyOps = {
   checkStory(this: Game, t: number): boolean {
     const m = this.temp.story['_' + t];
     if (!m) return false;
-    const r = [
-      this._rate(m.rate, m.gb),
-      this._story0(m.story),
-      this._skill(m.skill),
-      this._fb(m.fb),
-      this._title(m.title, m),
-      this._item(m.item, m),
-      this._luck(m.ly),
-      this._story1(m.only_id),
-      this._own(m.sect, m),
-      this._var(m.var, m),
-    ];
-    return r.every(Boolean);
+    // Each test runs, in this order, whatever the ones before found: the rate draws.
+    let ok = this._rate(m.rate, m.gb);
+    ok = this._story0(m.story) && ok;
+    ok = this._skill(m.skill) && ok;
+    ok = this._fb(m.fb) && ok;
+    ok = this._title(m.title, m) && ok;
+    ok = this._item(m.item, m) && ok;
+    ok = this._luck(m.ly) && ok;
+    ok = this._story1(m.only_id) && ok;
+    ok = this._own(m.sect, m) && ok;
+    return this._var(m.var, m) && ok;
   },
 
   _rate(this: Game, rate: MainRow['rate'], gb: MainRow['gb']): boolean {
@@ -187,11 +201,11 @@ export const storyOps = {
   },
 
   _story0(this: Game, story: string): boolean {
-    return story === '' || this.user.sList.includes(story);
+    return story === '' || readSet(this.user.sList).has(story);
   },
 
   _story1(this: Game, onlyId: string): boolean {
-    return onlyId === '' || !this.user.sList.includes(onlyId);
+    return onlyId === '' || !readSet(this.user.sList).has(onlyId);
   },
 
   _skill(this: Game, skill: MainRow['skill']): boolean {
@@ -325,7 +339,7 @@ export const storyOps = {
 
   /** A step's action, read once per row; null when it cannot be read. */
   stepAction(this: Game, row: StepRow): StepAction | null {
-    return once(this, row, 'action', row.action, (a) => parseStepAction(row.type, a));
+    return once(this, row, 'action', row.action, actionOf, row.type);
   },
 
   doAction(this: Game, row: StepRow): void {

@@ -7,14 +7,15 @@ import { NODES, PATH, type CompName, type NodeApi, type NodePath } from './nodes
 export function getNum(n: number): string {
   const v = Math.floor(n);
   if (v < 1000) return String(n);
-  const cut = (unit: number, name: string) => {
-    const whole = Math.floor(v / unit);
-    const frac = Math.floor(((v % unit) * 100) / unit);
-    return whole + '.' + (frac < 10 ? '0' + frac : String(frac)) + name;
-  };
-  if (v >= 100000000) return cut(100000000, '亿');
-  if (v >= 10000) return cut(10000, '万');
-  return cut(1000, '千');
+  if (v >= 100000000) return cut(v, 100000000, '亿');
+  if (v >= 10000) return cut(v, 10000, '万');
+  return cut(v, 1000, '千');
+}
+
+function cut(v: number, unit: number, name: string): string {
+  const whole = Math.floor(v / unit);
+  const frac = Math.floor(((v % unit) * 100) / unit);
+  return whole + '.' + (frac < 10 ? '0' + frac : String(frac)) + name;
 }
 
 /** What the toolkit uses of the context: the scene, the log, and its own operations. */

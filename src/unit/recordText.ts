@@ -1,0 +1,126 @@
+/**
+ * The stored text of a record, exactly `JSON.stringify(record)`, built field by field so that the
+ * text of a field that has not changed since the last write (most of them: the rank lists change
+ * once a day, a tap moves a few numbers) is reused instead of written again.
+ *
+ * With each field's text a copy of the field is kept, taken as the text was written. A field
+ * counts as unchanged only when it is deep-equal to that copy, so a change made in place is never
+ * missed. Only fields whose every value writes as itself (finite numbers, strings, booleans, null,
+ * plain objects and arrays) are copied; an unchanged field therefore needs no number check either.
+ * The copy holds the record's own strings, so comparing them is mostly comparing pointers.
+ */
+
+/** A copied plain object: its keys in writing order and their values. */
+class Obj {
+  constructor(
+    readonly keys: string[],
+    readonly vals: unknown[],
+  ) {}
+}
+
+interface Kept {
+  /** The field's name as written, quoted, with its colon. */
+  name: string;
+  /** The field as written: name and value. */
+  text: string;
+  /** The field as it was when `text` was written. */
+  copy: unknown;
+}
+
+const NOT = Symbol('not copied');
+
+function plainObject(x: object): boolean {
+  const p = Object.getPrototypeOf(x);
+  return (p === Object.prototype || p === null) && typeof (x as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/** A copy of a value that writes as itself, or NOT. */
+function copyOf(v: unknown): unknown {
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      return Number.isFinite(v) ? v : NOT;
+    case 'object': {
+      if (v === null) return v;
+      if (Array.isArray(v)) {
+        if (Object.getPrototypeOf(v) !== Array.prototype || typeof (v as { toJSON?: unknown }).toJSON === 'function') return NOT;
+        const out = new Array<unknown>(v.length);
+        for (let i = 0; i < v.length; i++) if ((out[i] = copyOf(v[i])) === NOT) return NOT;
+        return out;
+      }
+      if (!plainObject(v)) return NOT;
+      const keys = Object.keys(v), vals = new Array<unknown>(keys.length);
+      for (let i = 0; i < keys.length; i++) if ((vals[i] = copyOf((v as Record<string, unknown>)[keys[i]])) === NOT) return NOT;
+      return new Obj(keys, vals);
+    }
+    default:
+      return NOT;
+  }
+}
+
+/** Whether `a` is still as `copy` (made by `copyOf`) was. */
+function same(a: unknown, copy: unknown): boolean {
+  if (a === copy) return true;
+  if (typeof a !== 'object' || a === null || typeof copy !== 'object' || copy === null) return false;
+  if (Array.isArray(copy)) {
+    if (!Array.isArray(a) || a.length !== copy.length || Object.getPrototypeOf(a) !== Array.prototype) return false;
+    for (let i = 0; i < a.length; i++) {
+      const x = a[i], y = copy[i];
+      // Rows of numbers and names: the common case stays in this loop.
+      if (x !== y && (typeof x !== 'object' || !same(x, y))) return false;
+    }
+    return true;
+  }
+  if (!(copy instanceof Obj) || Array.isArray(a) || !plainObject(a)) return false;
+  const { keys, vals } = copy;
+  let i = 0;
+  // for…in also meets inherited keys, which writing leaves out: any such key counts as a change.
+  for (const k in a) {
+    if (i >= keys.length || k !== keys[i] || !same((a as Record<string, unknown>)[k], vals[i])) return false;
+    i++;
+  }
+  return i === keys.length;
+}
+
+export class RecordText {
+  private readonly kept = new Map<string, Kept>();
+  private readonly reused = new Set<string>();
+
+  /**
+   * The record's text, or null when `refuse` (told the fields unchanged since the last text, which
+   * need no check) refuses it; a refused record leaves nothing kept.
+   */
+  write(record: object, refuse: (unchanged: ReadonlySet<string>) => boolean): string | null {
+    if (!plainObject(record)) return refuse(new Set()) ? null : JSON.stringify(record);
+    const r = record as Record<string, unknown>;
+    const reused = this.reused;
+    reused.clear();
+    const parts: string[] = [];
+    const fresh: string[] = [];
+    for (const k in r) {
+      if (!Object.hasOwn(r, k)) continue;
+      const v = r[k], e = this.kept.get(k);
+      if (e !== undefined && (v === e.copy || same(v, e.copy))) {
+        reused.add(k);
+        parts.push(e.text);
+        continue;
+      }
+      const t = JSON.stringify(v);
+      if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
+      const name = e?.name ?? JSON.stringify(k) + ':';
+      const text = name + t;
+      parts.push(text);
+      fresh.push(k, name, text);
+    }
+    if (refuse(reused)) return null;
+    for (let i = 0; i < fresh.length; i += 3) {
+      const k = fresh[i], copy = copyOf(r[k]);
+      if (copy === NOT) this.kept.delete(k);
+      else this.kept.set(k, { name: fresh[i + 1], text: fresh[i + 2], copy });
+    }
+    if (this.kept.size > reused.size + fresh.length / 3) for (const k of this.kept.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.kept.delete(k);
+    return '{' + parts.join(',') + '}';
+  }
+}
