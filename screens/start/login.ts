@@ -52,6 +52,9 @@ export class Login extends Component implements StartApi {
   /** The bundle's check, loaded beside the tables (it is not needed before them). */
   private check: typeof import('../../src/unit/tableCheck.ts') | null = null;
   private checkLoading = false;
+  /** The rules of play, when the build loads them beside the content (Platform.loadRules). */
+  private rulesIn = false;
+  private rulesLoading = false;
   private started = false;
 
   constructor(private readonly G: Game) {
@@ -161,6 +164,23 @@ export class Login extends Component implements StartApi {
         },
       );
     }
+    const rules = G.platform.loadRules;
+    if (!rules) this.rulesIn = true;
+    else if (!this.rulesIn && !this.rulesLoading) {
+      this.rulesLoading = true;
+      rules().then(
+        () => {
+          this.rulesIn = true;
+          this.ready();
+        },
+        (err) => {
+          this.rulesLoading = false;
+          G.log('the rules failed to load:', err);
+          this.codeFailed.value = true;
+          this.failed.value = [...this.failed.peek(), 'rules'];
+        },
+      );
+    }
     const want = TABLES.filter((n) => !this.loaded.has(n));
     loadMoreJson(
       G.bundle,
@@ -186,7 +206,7 @@ export class Login extends Component implements StartApi {
    * game and the record is neither brought up to date nor written until a good bundle comes.
    */
   private ready(): void {
-    if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || this.started) return;
+    if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || !this.rulesIn || this.started) return;
     const G = this.G;
     // The tables travel without their empty columns; the check and the rules see them whole.
     for (const name of TABLES) this.values[name] = this.check.unpackTable(name, this.values[name]);
