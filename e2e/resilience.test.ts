@@ -180,7 +180,8 @@ describe('a screen whose code fails to load', () => {
 
   it('at the start, a failed load of the start code is retried by loading the page again', async () => {
     const { ctx, page } = await phone(browser);
-    server.broken.set('tableCheck.js', { drop: true });
+    // The rules, the content check and the main scene come in one chunk beside the content.
+    server.broken.set('play.js', { drop: true });
     await page.goto(server.url);
     await page.waitForSelector('[data-testid=retry]');
     expect(await page.textContent('[data-testid=loading]')).toBe('内容加载失败，请检查网络后重试');

@@ -11,6 +11,7 @@ import { FetchHttp } from './engine/web/http.ts';
 import { LazyAudio } from './engine/web/lazyAudio.ts';
 import { applyLook } from './engine/web/look.ts';
 import { PREFS_KEY, readPrefs } from './unit/prefs.ts';
+import { loadNames } from './unit/names.ts';
 import type { Game } from './unit/game.ts';
 import { createGameWith } from './unit/context.ts';
 import { mergeOps, START_OPS } from './unit/startOps.ts';
@@ -52,6 +53,19 @@ try {
   console.log('the reading preferences could not be read:', e);
 }
 
+/**
+ * The code the start scene loads beside the content: asked for now, and run before the content's
+ * bodies are read (FetchBundle), so that it is in when the last table is. A failed load still lets
+ * the content through; the start scene meets the failure itself and offers its reload.
+ */
+const code = Promise.allSettled([
+  import('./unit/playOps.ts'),
+  import('./unit/tableCheck.ts'),
+  import('../screens/menuScene.ts'),
+  import('../screens/story/MenuView.tsx'),
+  loadNames(),
+]);
+
 const clock = new RealClock();
 const phone = matchMedia('(pointer: coarse)').matches || window.innerWidth < 600;
 const platform: Platform = {
@@ -60,7 +74,7 @@ const platform: Platform = {
   random: mathRandom,
   http: new FetchHttp(),
   audio: new LazyAudio(),
-  bundle: new FetchBundle('./'),
+  bundle: new FetchBundle('./', code),
   director: new Director(clock),
   log: (...a) => console.log(...a),
   exit: () => {
