@@ -74,7 +74,7 @@ const platform: Platform = {
   random: mathRandom,
   http: new FetchHttp(),
   audio: new LazyAudio(),
-  bundle: new FetchBundle('./', code),
+  bundle: new FetchBundle('./', code, () => new Worker(new URL('./engine/web/fetchWorker.ts', import.meta.url), { type: 'module' })),
   director: new Director(clock),
   log: (...a) => console.log(...a),
   exit: () => {
