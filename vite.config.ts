@@ -77,6 +77,39 @@ function filesUnder(dir: string): string[] {
   return out.sort();
 }
 
+/**
+ * The code the start scene loads beside the content, before the main scene shows: the rules of
+ * play, the content check, the name tables, the main scene and its view. As one chunk it is one
+ * request and one script to run, where by the modules' sharing it came in some thirty pieces,
+ * each a task on the phone's thread while the content loads. Whatever the entry already holds
+ * stays there; the screens opened later keep their own chunks.
+ */
+function besideContent(roots: string[]): { plugin: Plugin; test: (id: string) => boolean } {
+  const members = new Set<string>();
+  const plugin: Plugin = {
+    name: 'beside-content',
+    apply: 'build',
+    buildEnd() {
+      const closure = (from: string[]) => {
+        const seen = new Set<string>();
+        const walk = (id: string) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+        };
+        from.forEach(walk);
+        return seen;
+      };
+      const initial = closure([...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry));
+      members.clear();
+      for (const id of closure(roots.map(at).filter((id) => this.getModuleInfo(id)))) {
+        if (!initial.has(id) && !ON_DEMAND.test(id)) members.add(id);
+      }
+    },
+  };
+  return { plugin, test: (id) => members.has(id) };
+}
+
 /** Modules that load only when a player asks for them; the service worker caches them once fetched. */
 const ON_DEMAND = /[\\/]node_modules[\\/]opencc-js[\\/]/;
 
@@ -143,9 +176,13 @@ export default defineConfig(({ command, mode }) => {
   const sim = mode === 'sim' || command === 'serve';
   const from = (CHANNELS as readonly string[]).includes(mode) ? mode : process.env.VITE_FROM || 'h5';
   if (!(CHANNELS as readonly string[]).includes(from)) throw new Error(`unknown channel "${from}": one of ${CHANNELS.join(', ')}`);
+  const beside = besideContent([
+    './src/unit/playOps.ts', './src/unit/tableCheck.ts', './src/conf/names.ts', './src/conf/eggs.ts',
+    './screens/menuScene.ts', './screens/story/MenuView.tsx',
+  ]);
   return {
     base: './',
-    plugins: [channelModule(from, sim, readConfig()), ...(from === 'h5' && !sim ? [pwa()] : [])],
+    plugins: [channelModule(from, sim, readConfig()), beside.plugin, ...(from === 'h5' && !sim ? [pwa()] : [])],
     // The page registers the service worker only in the web build.
     define: { __PWA__: JSON.stringify(from === 'h5' && !sim) },
     build: {
@@ -154,6 +191,11 @@ export default defineConfig(({ command, mode }) => {
       // The content bundle is loaded at run time from public/story; keep it out of the JS.
       assetsInlineLimit: 0,
       reportCompressedSize: false,
+      // A chunk loaded on the side brings its own imports; a preload link for each of them, put
+      // in the page while the start scene starts, cost the phone's thread more than the one
+      // round trip it saves. Style sheets still load with their chunk.
+      modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'], test: (id) => !beside.test(id), priority: 2 }, { name: 'play', test: beside.test, priority: 1, includeDependenciesRecursively: false }] } } },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

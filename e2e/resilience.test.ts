@@ -147,6 +147,20 @@ describe('the main module', () => {
   });
 });
 
+describe('the content fetcher', () => {
+  it.each([
+    ['missing', { status: 404 }],
+    ['throwing', { body: 'throw new Error("broken worker");' }],
+  ])('%s: the page fetches the content itself and the game starts', async (_, broken) => {
+    const { ctx, page } = await phone(browser);
+    server.broken.set('fetchWorker.js', broken);
+    await page.goto(server.url);
+    await page.waitForSelector('[data-testid=dataBox]');
+    expect(await page.$('#boot-fail')).toBeNull();
+    await ctx.close();
+  });
+});
+
 describe('a screen whose code fails to load', () => {
   it('holds the duel until it shows, tells the player, and loads on retry', async () => {
     // Without the service worker, which would have the screen's code from the first visit.
@@ -180,7 +194,8 @@ describe('a screen whose code fails to load', () => {
 
   it('at the start, a failed load of the start code is retried by loading the page again', async () => {
     const { ctx, page } = await phone(browser);
-    server.broken.set('tableCheck.js', { drop: true });
+    // The rules, the content check and the main scene come in one chunk beside the content.
+    server.broken.set('play.js', { drop: true });
     await page.goto(server.url);
     await page.waitForSelector('[data-testid=retry]');
     expect(await page.textContent('[data-testid=loading]')).toBe('内容加载失败，请检查网络后重试');

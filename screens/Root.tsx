@@ -7,11 +7,11 @@ import type { MsgBox } from './toolkit/msgBox.ts';
 import { MsgBoxView } from './toolkit/MsgBoxView.tsx';
 import type { TipsBox } from './toolkit/tipsBox.ts';
 import { TipsView } from './toolkit/TipsView.tsx';
-import { LazyHost, LoadNotice, lazyView, type LazyHostApi } from './toolkit/lazy.tsx';
+import { LazyHost, LoadNotice, lazyView, preloadView, type LazyHostApi } from './toolkit/lazy.tsx';
 
-// The main scene's view loads on the side while the start scene loads the content.
-const menuView = () => import('./story/MenuView.tsx');
-const MenuView = lazyView(menuView, 'MenuView');
+// The main scene's view loads on the side while the start scene loads the content; fetched
+// through the lazy view itself, it is ready to draw in the same task that builds the scene.
+const MenuView = lazyView(() => import('./story/MenuView.tsx'), 'MenuView');
 
 /** Tells the page's boot guard (index.html) that the game has shown a screen: it never shows now. */
 function markShown(): void {
@@ -27,7 +27,7 @@ export function Root(props: { G: GameView; elsewhere?: boolean }) {
   const shown = !!root || !!props.elsewhere;
   useEffect(() => void (shown && markShown()), [shown]);
   useEffect(() => {
-    if (name === 'login') menuView().catch(() => {});
+    if (name === 'login') void preloadView(MenuView);
   }, [name]);
   const host = useMemo<LazyHostApi>(() => ({ hold: () => G.director.hold(), log: (...a) => G.log(...a) }), [G]);
   if (props.elsewhere) return <div class="scene blocked" data-testid="elsewhere">游戏已在其他页面打开，请关闭本页面或回到那里继续。</div>;

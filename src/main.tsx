@@ -11,7 +11,10 @@ import { FetchHttp } from './engine/web/http.ts';
 import { LazyAudio } from './engine/web/lazyAudio.ts';
 import { applyLook } from './engine/web/look.ts';
 import { PREFS_KEY, readPrefs } from './unit/prefs.ts';
-import { createGame } from './unit/game.ts';
+import { loadNames } from './unit/names.ts';
+import type { Game } from './unit/game.ts';
+import { createGameWith } from './unit/context.ts';
+import { mergeOps, START_OPS } from './unit/startOps.ts';
 import { channel, installChannel } from 'virtual:channel';
 import { registerScenes } from '../screens/scenes.ts';
 import { Root } from '../screens/Root.tsx';
@@ -50,6 +53,19 @@ try {
   console.log('the reading preferences could not be read:', e);
 }
 
+/**
+ * The code the start scene loads beside the content: asked for now, and run before the content's
+ * bodies are read (FetchBundle), so that it is in when the last table is. A failed load still lets
+ * the content through; the start scene meets the failure itself and offers its reload.
+ */
+const code = Promise.allSettled([
+  import('./unit/playOps.ts'),
+  import('./unit/tableCheck.ts'),
+  import('../screens/menuScene.ts'),
+  import('../screens/story/MenuView.tsx'),
+  loadNames(),
+]);
+
 const clock = new RealClock();
 const phone = matchMedia('(pointer: coarse)').matches || window.innerWidth < 600;
 const platform: Platform = {
@@ -58,7 +74,7 @@ const platform: Platform = {
   random: mathRandom,
   http: new FetchHttp(),
   audio: new LazyAudio(),
-  bundle: new FetchBundle('./'),
+  bundle: new FetchBundle('./', code, () => new Worker(new URL('./engine/web/fetchWorker.ts', import.meta.url), { type: 'module' })),
   director: new Director(clock),
   log: (...a) => console.log(...a),
   exit: () => {
@@ -74,6 +90,19 @@ const platform: Platform = {
   look: applyLook,
 };
 
+/** The game once built; the rules of play are merged onto it when their code is in. */
+let game: Game | null = null;
+let rules: Promise<void> | null = null;
+// The rules of play load beside the content: the start scene does not need them.
+platform.loadRules = () =>
+  (rules ??= import('./unit/playOps.ts').then(
+    (m) => mergeOps(game!, m.PLAY_OPS),
+    (err: unknown) => {
+      rules = null;
+      throw err;
+    },
+  ));
+
 /**
  * Builds the game and starts it. Only the tab holding the lock comes here: the game reads the
  * record, and its hide handler writes it, so a tab without the lock never touches the save.
@@ -84,7 +113,7 @@ function start(): void {
   started = true;
   const env = import.meta.env;
   const service = { host: env.VITE_SERVICE_HOST || '', tag: env.VITE_SEAL_TAG || '', sign: env.VITE_SEAL_SIGN || '' };
-  const G = createGame(platform, { ...channel, service, traceNodes: env.DEV });
+  const G = (game = createGameWith(platform, { ...channel, service, traceNodes: env.DEV }, START_OPS));
   registerScenes(G);
   if (new URLSearchParams(location.search).has('debug')) (window as unknown as { __game: unknown }).__game = G;
   render(<Root G={G} />, stage);

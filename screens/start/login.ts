@@ -56,6 +56,9 @@ export class Login extends Component implements StartApi {
   /** The bundle's check, loaded beside the tables (it is not needed before them). */
   private check: typeof import('../../src/unit/tableCheck.ts') | null = null;
   private checkLoading = false;
+  /** The rules of play, when the build loads them beside the content (Platform.loadRules). */
+  private rulesIn = false;
+  private rulesLoading = false;
   private started = false;
   /** The 22 tables passed their check and are the game's; the parts a start needs may still be out. */
   private tablesIn = false;
@@ -167,6 +170,23 @@ export class Login extends Component implements StartApi {
         },
       );
     }
+    const rules = G.platform.loadRules;
+    if (!rules) this.rulesIn = true;
+    else if (!this.rulesIn && !this.rulesLoading) {
+      this.rulesLoading = true;
+      rules().then(
+        () => {
+          this.rulesIn = true;
+          this.ready();
+        },
+        (err) => {
+          this.rulesLoading = false;
+          G.log('the rules failed to load:', err);
+          this.codeFailed.value = true;
+          this.failed.value = [...this.failed.peek(), 'rules'];
+        },
+      );
+    }
     const want = TABLES.filter((n) => !this.loaded.has(n));
     loadMoreJson(
       G.bundle,
@@ -196,7 +216,7 @@ export class Login extends Component implements StartApi {
    * record is neither brought up to date nor written until a good bundle comes.
    */
   private ready(): void {
-    if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || this.started) return;
+    if (this.loaded.size !== TABLES.length || !this.namesReady || !this.check || !this.rulesIn || this.started) return;
     const G = this.G;
     if (!this.tablesIn) {
       // The tables travel without their empty columns; the check and the rules see them whole.

@@ -33,6 +33,11 @@ export interface Platform {
   screen: { width: number; height: number; phone: boolean };
   /** Present only inside the Android host app. */
   host?: AndroidHost;
+  /**
+   * Loads the rules of play when the build ships them beside the content (the web build); the
+   * start scene waits for it before the game starts. Absent: every rule is in from the start.
+   */
+  loadRules?: () => Promise<void>;
   /** Shows the reading preferences (text size, theme, motion, script); absent without a page. */
   look?: (prefs: { size: number; theme: string; motion: string; script: string }) => void;
 }

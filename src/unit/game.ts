@@ -1,12 +1,13 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { Platform } from '../engine/platform.ts';
 import type { Director, Node } from '../engine/scene.ts';
-import { DEFAULT_CODES, makeVal, type CodeConfig, type Val } from '../conf/val.ts';
+import type { CodeConfig, Val } from '../conf/val.ts';
 import type * as T from './tables.ts';
 import type { Temp, User } from './record.ts';
 import type { Rule } from './restore.ts';
 import type { ChannelAdapter } from '../engine/channel.ts';
-import { mergeOps, OPS, type Ops } from './ops.ts';
+import { OPS, type Ops } from './ops.ts';
+import { createGameWith } from './context.ts';
 
 /** Per-build configuration of the context. */
 export interface GameConfig {
@@ -114,44 +115,7 @@ export interface GameView {
   getNum(n: number): string;
 }
 
-/** Makes the game context for one run of the program. */
+/** Makes the game context for one run of the program, with every subsystem's operations. */
 export function createGame(p: Platform, cfg: GameConfig = {}): Game {
-  const fields: GameFields = {
-    ver: 24052401,
-    gameId: 1,
-    gameName: 'Tarnel_3',
-    from: cfg.from ?? 'h5',
-    fromVer: cfg.fromVer ?? 1,
-    userId: '',
-    user: undefined as unknown as User,
-    temp: undefined as unknown as Temp,
-    VAL: makeVal(cfg.codes ?? DEFAULT_CODES),
-    URL: { HOST: cfg.service?.host ?? '', FB_LIST: 'ugc/list', FB_ADD: 'ugc/add' },
-    sealKeys: { tag: cfg.service?.tag ?? '', sign: cfg.service?.sign ?? '' },
-    objConf: [], guaiConf: [], skillConf: [], titleConf: [], levConf: [], homeConf: [], ownConf: [], copyConf: [],
-    adConf: [], fightConf: [], fStepConf: {}, fTaskConf: [], ldConf: [], lqConf: [], _15Conf: [], _16Conf: [],
-    _17Conf: [], _18Conf: [], _19Conf: [],
-    ads: {},
-    // The transport stays on `platform`: `http` is the request operation (service.ts).
-    storage: p.storage, clock: p.clock, random: p.random, audio: p.audio, bundle: p.bundle,
-    director: p.director, log: p.log, platform: p,
-    lastSave: -Infinity,
-    pendingSave: null,
-    saveRule: null,
-    saveFailing: false,
-    saveWarned: false,
-    saveHeld: false,
-    booted: false,
-    clockMs: 0,
-    objIndex: null,
-    traceNodes: cfg.traceNodes ?? false,
-  };
-  mergeOps(fields, OPS);
-  const g = fields as Game;
-  g.initTemp();
-  g.initUser();
-  // Leaving the page writes what the save throttle still holds — once a game is running, so a
-  // start that stopped on damaged content writes nothing over the save.
-  p.onHide?.(() => g.booted && g.save(true));
-  return g;
+  return createGameWith(p, cfg, OPS);
 }

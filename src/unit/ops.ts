@@ -1,74 +1,41 @@
 /** Every subsystem's operations, merged onto the game context under their own names. */
-import { confOps } from './conf.ts';
-import { recordOps } from './record.ts';
-import { toolkitOps } from './toolkit.ts';
-import { videoOps } from './video.ts';
-import { combatOps } from './combat.ts';
-import { itemOps } from './items.ts';
-import { methodOps } from './methods.ts';
-import { spellOps } from './spells.ts';
-import { duelOps } from './duel.ts';
-import { storyOps } from './story.ts';
-import { laterOps } from './later.ts';
-import { resultOps } from './results.ts';
-import { lifeOps } from './life.ts';
-import { dungeonOps } from './dungeon.ts';
-import { sectOps } from './sect.ts';
-import { nameOps } from './names.ts';
-import { characterOps } from './character.ts';
-import { levelOps } from './levels.ts';
-import { eventOps } from './events.ts';
-import { incomeOps } from './income.ts';
-import { makeOps } from './make.ts';
-import { settingsOps } from './settings.ts';
-import { shopOps } from './shop.ts';
-import { rankOps } from './rank.ts';
-import { serviceOps } from './service.ts';
-import { chronicleOps } from './chronicle.ts';
-import { backupOps } from './backups.ts';
-import { prefOps } from './prefs.ts';
-import { ugcOps } from './ugc.ts';
-import { partOps } from './parts.ts';
+import type { confOps } from './conf.ts';
+import type { recordOps } from './record.ts';
+import type { toolkitOps } from './toolkit.ts';
+import type { videoOps } from './video.ts';
+import type { combatOps } from './combat.ts';
+import type { itemOps } from './items.ts';
+import type { methodOps } from './methods.ts';
+import type { spellOps } from './spells.ts';
+import type { duelOps } from './duel.ts';
+import type { storyOps } from './story.ts';
+import type { laterOps } from './later.ts';
+import type { resultOps } from './results.ts';
+import type { lifeOps } from './life.ts';
+import type { dungeonOps } from './dungeon.ts';
+import type { sectOps } from './sect.ts';
+import type { nameOps } from './names.ts';
+import type { characterOps } from './character.ts';
+import type { levelOps } from './levels.ts';
+import type { eventOps } from './events.ts';
+import type { incomeOps } from './income.ts';
+import type { makeOps } from './make.ts';
+import type { settingsOps } from './settings.ts';
+import type { shopOps } from './shop.ts';
+import type { rankOps } from './rank.ts';
+import type { serviceOps } from './service.ts';
+import type { chronicleOps } from './chronicle.ts';
+import type { backupOps } from './backups.ts';
+import type { prefOps } from './prefs.ts';
+import type { ugcOps } from './ugc.ts';
+import type { partOps } from './parts.ts';
+import { START_OPS } from './startOps.ts';
+import { PLAY_OPS } from './playOps.ts';
+
+export { mergeOps } from './startOps.ts';
 
 /** The subsystems by module name; the names let a clash say where both definitions live. */
-export const OPS = {
-  record: recordOps, conf: confOps, toolkit: toolkitOps, video: videoOps, combat: combatOps, items: itemOps,
-  methods: methodOps, spells: spellOps, duel: duelOps, story: storyOps, results: resultOps, life: lifeOps,
-  dungeon: dungeonOps, sect: sectOps, names: nameOps, character: characterOps, levels: levelOps, events: eventOps,
-  income: incomeOps, shop: shopOps, make: makeOps, later: laterOps, settings: settingsOps, rank: rankOps,
-  service: serviceOps, chronicle: chronicleOps, backups: backupOps, prefs: prefOps, ugc: ugcOps, parts: partOps,
-} as const;
-
-/** One prototype of operations per set of modules, shared by every context made from it. */
-const protos = new WeakMap<object, object>();
-
-/**
- * Puts every module's operations on the context under their own names. A name defined twice,
- * by two modules or by a module and a field of the context, is an error at once: one would
- * silently shadow the other.
- *
- * The operations sit on the context's prototype, not on the context itself: an object with
- * hundreds of properties of its own is kept as a hash table, and every `this.field` and
- * `this.op()` of the rules would look its name up in it.
- */
-export function mergeOps(target: object, modules: Readonly<Record<string, object>>): void {
-  const owner = new Map<string, string>();
-  for (const k of Object.keys(target)) owner.set(k, 'the context fields');
-  for (const [mod, ops] of Object.entries(modules)) {
-    for (const name of Object.keys(ops)) {
-      const first = owner.get(name);
-      if (first) throw new Error(`operation "${name}" is defined by both ${first} and ${mod}`);
-      owner.set(name, mod);
-    }
-  }
-  let proto = protos.get(modules);
-  if (!proto) {
-    proto = {};
-    for (const ops of Object.values(modules)) Object.assign(proto, ops);
-    protos.set(modules, proto);
-  }
-  Object.setPrototypeOf(target, proto);
-}
+export const OPS = { ...START_OPS, ...PLAY_OPS } as const;
 
 type RecordOps = typeof recordOps;
 type ConfOps = typeof confOps;

@@ -36,11 +36,19 @@ async function start(browser: Browser, url: string, record?: Record<string, unkn
       }
     }).observe(document, { childList: true, subtree: true });
   });
+  // The content may be fetched by a worker, whose requests the page's own list leaves out.
+  const fromWorkers: string[] = [];
+  let shown = false;
+  page.on('request', (r) => {
+    if (!shown && new URL(r.url()).pathname.includes('/story/')) fromWorkers.push(r.url());
+  });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __menu?: number }).__menu !== undefined, null, { timeout: 60000 });
+  shown = true;
   const r = (await page.evaluate('({ ms: window.__menu, files: window.__files })')) as { ms: number; files: string[] };
   await close();
-  return { ms: r.ms, files: ['index.html', ...r.files.map((f) => new URL(f).pathname.slice(1))] };
+  const paths = [...new Set([...r.files, ...fromWorkers].map((f) => new URL(f).pathname.slice(1)))];
+  return { ms: r.ms, files: ['index.html', ...paths] };
 }
 
 /** The fetch-and-paint page on the same content files: navigation to its line. */

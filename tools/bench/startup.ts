@@ -3,7 +3,11 @@
  * first screen, as built (the entry and its static imports) and as a browser really fetches it,
  * raw and gzipped, and the code that loads only on demand (the traditional conversion).
  *
- *   npm run bench:startup [-- dist-folder] [--no-build]
+ * With --modules, what the start's chunks hold: a build held in memory lists, for the entry and
+ * the chunk loaded beside the content, their largest modules by minified size (gzip of each
+ * module alone, which overstates the share of small ones), to see what to move out.
+ *
+ *   npm run bench:startup [-- dist-folder] [--no-build] [--modules]
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -43,6 +47,26 @@ for (const f of graph) {
   gz += s.gz;
 }
 console.log(`built start-up JS: ${graph.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzip  (${graph.join(', ')})`);
+
+if (args.includes('--modules')) await listModules();
+
+/** The modules of the entry chunk and of the chunk beside the content, largest first. */
+async function listModules(): Promise<void> {
+  const { build: viteBuild } = await import('vite');
+  const out = await viteBuild({ logLevel: 'warn', build: { write: false } });
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []));
+  const root = resolve('.') + '/';
+  for (const c of chunks) {
+    if (c.type !== 'chunk' || !/^assets\/(index|play)-/.test(c.fileName)) continue;
+    console.log(`\n${c.fileName}: ${kb(sizes(Buffer.from(c.code)).gz)} gzip`);
+    const mods = Object.entries(c.modules)
+      .filter(([, m]) => m.code)
+      .map(([id, m]) => ({ id: id.replace(root, ''), raw: m.renderedLength, gz: gzipSync(m.code!, { level: 9 }).length }))
+      .sort((a, b) => b.raw - a.raw);
+    for (const m of mods.slice(0, 25)) console.log(`  ${String(m.raw).padStart(7)} raw ${String(m.gz).padStart(6)} gz  ${m.id}`);
+    if (mods.length > 25) console.log(`  … and ${mods.length - 25} more`);
+  }
+}
 
 const onDemand = readdirSync(join(dist, 'assets')).filter((f) => /^script-.*\.js$/.test(f));
 for (const f of onDemand) {
