@@ -29,8 +29,6 @@ export function FsBoxView(props: { box: FsBox | null }) {
   const b = props.box;
   if (!b) return null;
   const n = b.node;
-  // Made before its first opening: showing re-renders it with the buttons its set-up made.
-  void n.active.value;
   const items = b.items.value;
   return (
     <ScreenPopup node={n} title="法 术" testid="fsBox">

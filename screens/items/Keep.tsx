@@ -1,6 +1,6 @@
 /** How the method, spell and crafting screens show: made ahead, hidden, and kept laid out. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import { preloadView } from '../toolkit/lazy.tsx';
@@ -11,16 +11,30 @@ const HIDDEN = { display: 'contents', visibility: 'hidden', pointerEvents: 'none
 /** Set once the views' code is in: their pages are then made, hidden, before they are first opened. */
 const warm = signal(false);
 
+/** A screen that can ready itself while hidden (its buttons made, its data filled in). */
+interface Readied {
+  prepare(): void;
+}
+
 /**
- * Renders its children hidden once their code is in (or from the first time the node shows), and
- * shows them while the node is active: opening the screen costs no new page, only making it
- * visible. It reads the node's flag itself, so an opening re-renders nothing around it.
+ * Renders its children hidden once their code is in and the node's screen has readied itself (or
+ * from the first time the node shows), and shows them while the node is active: opening the screen
+ * costs no new page, only making it visible and changing what changed since. It reads the node's
+ * flag itself, so an opening re-renders nothing around it.
  */
 export function Keep(props: { node: Node | null | undefined; children: ComponentChildren }) {
-  const on = !!props.node?.active.value;
+  const node = props.node;
+  const on = !!node?.active.value;
   const seen = useRef(false);
+  const [ready, setReady] = useState(false);
+  const w = warm.value;
+  useEffect(() => {
+    if (!w || ready || !node) return;
+    if (!node.activeInHierarchy) for (const c of node.components) (c as Partial<Readied>).prepare?.();
+    setReady(true);
+  }, [w, node]);
   if (on) seen.current = true;
-  if (!seen.current && !warm.value) return null;
+  if (!seen.current && !ready) return null;
   return <div style={on ? SHOWN : HIDDEN}>{props.children}</div>;
 }
 

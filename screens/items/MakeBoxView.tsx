@@ -34,8 +34,6 @@ export function MakeBoxView(props: { box: MakeBox | null }) {
   const b = props.box;
   if (!b) return null;
   const n = b.node;
-  // Made before its first opening: showing re-renders it with the buttons its set-up made.
-  void n.active.value;
   const tab = b.tab.value;
   const shown = b.tabShown.value;
   const items = b.lists.value[tab];
