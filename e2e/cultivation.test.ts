@@ -121,6 +121,9 @@ describe('cultivation in the browser', () => {
     // Made while the cultivation page shows, before any opening.
     for (const id of ['gfBox', 'fsBox', 'makeBox']) await page.waitForSelector(`[data-testid=${id}]`, { state: 'attached' });
     expect(await page.isVisible('[data-testid=fsBox]')).toBe(false);
+    // With every button, the close buttons too, and none of them reachable.
+    for (const id of ['gfBox', 'fsBox']) expect(await page.$$eval(`[data-testid=${id}] .close`, (b) => b.length)).toBe(1);
+    expect(await page.$eval('[data-testid=fsBox] .close', (b) => ((b as HTMLElement).focus(), document.activeElement === b))).toBe(false);
     await page.evaluate(() => {
       const u = (window as unknown as Win).__game.user;
       u.setObj._111001.lev = 3;

@@ -5,8 +5,15 @@ import { signal } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import { preloadView } from '../toolkit/lazy.tsx';
 
-const SHOWN = { display: 'contents' };
-const HIDDEN = { display: 'contents', visibility: 'hidden', pointerEvents: 'none' };
+/*
+ * The box spans the scene as the scene does, so that its screen is laid out alike shown or hidden;
+ * its own box takes no touch (its children do, see cultivation.css). Hidden, its content is
+ * skipped (not painted, not in the accessibility tree, not focusable) with its layout kept: showing
+ * it restyles and lays out nothing that did not change, where a change of visibility would restyle
+ * every element of the screen.
+ */
+const SHOWN = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const HIDDEN = { ...SHOWN, contentVisibility: 'hidden' };
 
 /** Set once the views' code is in: their pages are then made, hidden, before they are first opened. */
 const warm = signal(false);
@@ -26,6 +33,7 @@ export function Keep(props: { node: Node | null | undefined; children: Component
   const node = props.node;
   const on = !!node?.active.value;
   const seen = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
   const w = warm.value;
   useEffect(() => {
@@ -33,9 +41,22 @@ export function Keep(props: { node: Node | null | undefined; children: Component
     if (!node.activeInHierarchy) for (const c of node.components) (c as Partial<Readied>).prepare?.();
     setReady(true);
   }, [w, node]);
+  const laidOut = useRef(false);
+  useEffect(() => {
+    if (on || !ready || laidOut.current) return;
+    laidOut.current = true;
+    // Skipped content is styled and laid out when a script asks for its geometry: once, while the
+    // page idles, so that the first opening finds it done.
+    const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
+    return () => clearTimeout(t);
+  }, [on, ready]);
   if (on) seen.current = true;
   if (!seen.current && !ready) return null;
-  return <div style={on ? SHOWN : HIDDEN}>{props.children}</div>;
+  return (
+    <div ref={box} class="keep" style={on ? SHOWN : HIDDEN}>
+      {props.children}
+    </div>
+  );
 }
 
 /** Once the node (the page their buttons are on) first shows, fetches these views' code when the page is idle. */

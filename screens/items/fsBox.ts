@@ -127,6 +127,8 @@ export class FsBox extends Component implements BarApi {
    * what changed since. Rows draw no icon and the practice timer waits for the first opening.
    */
   prepare(): void {
+    // The popup's close button is made when its base loads, which does nothing else: load it now.
+    this.node.getComponent('baseBox')?.awake();
     this.setUp();
     this.fillAll(false);
   }

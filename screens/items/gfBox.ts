@@ -64,6 +64,8 @@ export class GfBox extends Component implements GfBoxApi {
    * opening changes only what changed since. The practice timer still starts at the first opening.
    */
   prepare(): void {
+    // The popup's close button is made when its base loads, which does nothing else: load it now.
+    this.node.getComponent('baseBox')?.awake();
     this.setUp();
     this.fill();
   }

@@ -85,7 +85,7 @@ const SCREENS = `(async () => {
       const t0 = performance.now();
       cb();
       rules.push(performance.now() - t0);
-      const shown = () => { const el = document.querySelector('[data-testid=' + testid + ']'); return !!el && getComputedStyle(el).visibility === 'visible'; };
+      const shown = () => { const el = document.querySelector('[data-testid=' + testid + ']'); return !!el && el.checkVisibility({ visibilityProperty: true }); };
       await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
       while (!shown()) await new Promise((r) => setTimeout(r, 0));
       renders.push(performance.now() - t0);
