@@ -10,7 +10,8 @@ function FsItemView(props: { it: FsItem }) {
   return (
     <div class="craft-row" data-testid="fsItem" data-book={it.book}>
       <div class="craft-main" onPointerUp={() => it.show()}>
-        <span class="book-icon" data-icon={it.icon.value}><ItemIcon type={11} qua={it.qua.value} /></span>
+        {/* Its icon is drawn at the first showing: bound to the attribute, it re-renders no row. */}
+        <span class="book-icon" data-icon={it.icon}><ItemIcon type={11} qua={it.qua.value} /></span>
         <div class="craft-text">
           <div><b>{it.name.value}</b> <span class="rc" style={{ '--c': color }}>{rar}</span> <span>{it.lev.value}</span></div>
           <div class="craft-sub">{it.kind.value}{'　'}{it.exp.value}</div>

@@ -71,7 +71,8 @@ export class GfBox extends Component implements GfBoxApi {
   }
 
   onEnable(): void {
-    this.show();
+    // The cultivation page under it is current: only a change of method (show) refreshes it.
+    this.fill();
   }
 
   /** Shows the screen with a candidate book (-1: none). */

@@ -20,6 +20,13 @@ export interface Slot {
   color: string;
 }
 
+function sameRecipe(a: Recipe, b: Recipe): boolean {
+  return (
+    a.craft === b.craft && a.pos === b.pos && a.product === b.product && a.out === b.out &&
+    a.inputs.length === b.inputs.length && a.inputs.every((x, i) => x.id === b.inputs[i].id && x.need === b.inputs[i].need)
+  );
+}
+
 /** One offered recipe ("炼 制" crafts it). */
 export class MakeItem extends Component {
   readonly icon = signal('');
@@ -143,7 +150,7 @@ export class MakeBox extends Component implements MakeBoxApi {
       const root = this.roots[craft];
       if (!root) continue;
       const offer = G.makeOffer(craft);
-      if (offer.length === old[craft].length && offer.every((r, i) => JSON.stringify(r) === JSON.stringify(old[craft][i].recipe))) {
+      if (offer.length === old[craft].length && offer.every((r, i) => sameRecipe(r, old[craft][i].recipe))) {
         for (const it of old[craft]) {
           if (it.missing.peek().length) it.missing.value = [];
           if (it.node.activeInHierarchy) it.refresh();
