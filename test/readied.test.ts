@@ -54,5 +54,18 @@ describe('screens readied while hidden', () => {
     // What changed while they were hidden shows on opening.
     a.G.user.obj._171001 = 2;
     expect(a.openAll()).toEqual(want);
+
+    // Readied again after openings and changes (a spell more, a method level, herbs used), as when the cultivation page shows again.
+    const change = (h: typeof a) => {
+      h.G.user.obj._211001 = 1;
+      h.G.setObj(211001, true);
+      h.G.user.setObj._111001.lev = 4;
+      h.G.user.obj._171001 = 0;
+    };
+    change(plain);
+    change(a);
+    for (const box of [a.gf, a.fs, a.make]) box.prepare();
+    expect(a.fs.items.peek().map((it) => it.book)).toEqual([211000, 211900, 211001]);
+    expect(a.openAll()).toEqual(plain.openAll());
   });
 });

@@ -15,8 +15,12 @@ import { preloadView } from '../toolkit/lazy.tsx';
 const SHOWN = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 const HIDDEN = { ...SHOWN, contentVisibility: 'hidden' };
 
-/** Set once the views' code is in: their pages are then made, hidden, before they are first opened. */
-const warm = signal(false);
+/**
+ * How many times the page their buttons are on has shown and then idled with these views' code in
+ * (0: not yet). Each time the hidden screens ready themselves again, so that an opening finds them
+ * as they would show and has only to make them visible.
+ */
+const idle = signal(0);
 
 /** A screen that can ready itself while hidden (its buttons made, its data filled in). */
 interface Readied {
@@ -24,34 +28,33 @@ interface Readied {
 }
 
 /**
- * Renders its children hidden once their code is in and the node's screen has readied itself (or
- * from the first time the node shows), and shows them while the node is active: opening the screen
- * costs no new page, only making it visible and changing what changed since. It reads the node's
- * flag itself, so an opening re-renders nothing around it.
+ * Renders its children hidden once the node's screen has readied itself (or from the first time
+ * the node shows), and shows them while the node is active: opening the screen costs no new page,
+ * only making it visible and changing what changed since. It reads the node's flag itself, so an
+ * opening re-renders nothing around it.
  */
 export function Keep(props: { node: Node | null | undefined; children: ComponentChildren }) {
   const node = props.node;
   const on = !!node?.active.value;
   const seen = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(false);
-  const w = warm.value;
+  /** The last round of `idle` the screen readied itself in. */
+  const [round, setRound] = useState(0);
+  const n = idle.value;
   useEffect(() => {
-    if (!w || ready || !node) return;
-    if (!node.activeInHierarchy) for (const c of node.components) (c as Partial<Readied>).prepare?.();
-    setReady(true);
-  }, [w, node]);
-  const laidOut = useRef(false);
+    if (!n || !node || node.activeInHierarchy) return;
+    for (const c of node.components) (c as Partial<Readied>).prepare?.();
+    setRound(n);
+  }, [n, node]);
   useEffect(() => {
-    if (on || !ready || laidOut.current) return;
-    laidOut.current = true;
-    // Skipped content is styled and laid out when a script asks for its geometry: once, while the
-    // page idles, so that the first opening finds it done.
+    if (on || !round) return;
+    // Skipped content is styled and laid out when a script asks for its geometry: here, while the
+    // page idles, so that the opening finds it done.
     const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
     return () => clearTimeout(t);
-  }, [on, ready]);
+  }, [on, round]);
   if (on) seen.current = true;
-  if (!seen.current && !ready) return null;
+  if (!seen.current && !round) return null;
   return (
     <div ref={box} class="keep" style={on ? SHOWN : HIDDEN}>
       {props.children}
@@ -59,16 +62,17 @@ export function Keep(props: { node: Node | null | undefined; children: Component
   );
 }
 
-/** Once the node (the page their buttons are on) first shows, fetches these views' code when the page is idle. */
+/**
+ * Each time the node (the page their buttons are on) shows, once it has idled a moment: fetches
+ * these views' code (the first time) and then has their hidden screens ready themselves.
+ */
 export function Preload(props: { node: Node | null | undefined; views: unknown[] }) {
   const on = !!props.node?.active.value;
-  const done = useRef(false);
   useEffect(() => {
-    if (!on || done.current) return;
-    done.current = true;
+    if (!on) return;
     const t = setTimeout(() => {
       void Promise.all(props.views.map(preloadView)).then((ok) => {
-        if (ok.every(Boolean)) warm.value = true;
+        if (ok.every(Boolean)) idle.value++;
       });
     }, 300);
     return () => clearTimeout(t);

@@ -67,7 +67,8 @@ export class GfBox extends Component implements GfBoxApi {
     // The popup's close button is made when its base loads, which does nothing else: load it now.
     this.node.getComponent('baseBox')?.awake();
     this.setUp();
-    this.fill();
+    // As the cultivation page, where the screen's button is, opens it: with no candidate.
+    this.fill(-1);
   }
 
   onEnable(): void {
@@ -88,10 +89,9 @@ export class GfBox extends Component implements GfBoxApi {
     this.G.getNode('Canvas/infoBox', 'infoBox')[1]?.refresh();
   }
 
-  fill(): void {
+  fill(c = this.candidate): void {
     const G = this.G, u = G.user;
     const id = G.bookId();
-    const c = this.candidate;
     setChanged(this.cur, this.panel(id, true));
     setChanged(this.cand, this.panel(c === id ? -1 : c, false));
     const run = u.gfTime !== -1;

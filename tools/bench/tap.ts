@@ -99,6 +99,19 @@ const SCREENS = `(async () => {
     out[name + ':rules'] = rules;
     out[name + ':render'] = renders;
   }
+  // Once more after a spell is taken off in the bag and the cultivation page shows again.
+  const bupBox = G.getNode('Canvas/bupBox', 'bupBox')[1];
+  bupBox.jumpTo(1);
+  await new Promise((r) => setTimeout(r, 300));
+  G.setObj(G.objConf.filter((r) => r.type === 11)[4].id, false);
+  bupBox.jumpTo(0);
+  await new Promise((r) => setTimeout(r, 1000));
+  const t0 = performance.now();
+  G.director.find('Canvas/infoBox').find('fsBup').getComponent('bup').cb();
+  await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+  while (!document.querySelector('[data-testid=fsBox]').checkVisibility({ visibilityProperty: true })) await new Promise((r) => setTimeout(r, 0));
+  document.body.getBoundingClientRect();
+  out['spell:after a change in the bag'] = [performance.now() - t0];
   return out;
 })()`;
 
@@ -208,7 +221,7 @@ for (const name of Object.keys(results[0].screens ?? {})) {
   const firsts = results.map((r) => r.screens![name][0]);
   const warm = results.flatMap((r) => r.screens![name].slice(1));
   if (name.includes(':')) {
-    console.log(`  ${name}: first ${spread(firsts, 2, ' ms')}, then median ${median(warm).toFixed(2)} ms`);
+    console.log(`  ${name}: first ${spread(firsts, 2, ' ms')}` + (warm.length ? `, then median ${median(warm).toFixed(2)} ms` : ''));
     continue;
   }
   console.log(
