@@ -72,8 +72,7 @@ export class GfBox extends Component implements GfBoxApi {
   }
 
   onEnable(): void {
-    // The cultivation page under it is current: only a change of method (show) refreshes it.
-    this.fill();
+    this.show();
   }
 
   /** Shows the screen with a candidate book (-1: none). */
