@@ -105,6 +105,53 @@ describe('cultivation in the browser', () => {
     await ctx.close();
   });
 
+  it('the screens made ahead, hidden, show on opening what changed while they were hidden', async () => {
+    const { ctx, page } = await phone(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await create(page);
+    await equip(page, 111001);
+    await equip(page, 211000);
+    await page.evaluate(() => {
+      const G = (window as unknown as Win).__game as unknown as Win['__game'] & { updateMake(): void; user: { var: Record<string, number> } };
+      G.user.var.alch = 1;
+      G.updateMake();
+    });
+    await page.click('[data-testid=tab0]');
+    // Made while the cultivation page shows, before any opening.
+    for (const id of ['gfBox', 'fsBox', 'makeBox']) await page.waitForSelector(`[data-testid=${id}]`, { state: 'attached' });
+    expect(await page.isVisible('[data-testid=fsBox]')).toBe(false);
+    // With every button, the close buttons too, and none of them reachable.
+    for (const id of ['gfBox', 'fsBox']) expect(await page.$$eval(`[data-testid=${id}] .close`, (b) => b.length)).toBe(1);
+    expect(await page.$eval('[data-testid=fsBox] .close', (b) => ((b as HTMLElement).focus(), document.activeElement === b))).toBe(false);
+    await page.evaluate(() => {
+      const u = (window as unknown as Win).__game.user;
+      u.setObj._111001.lev = 3;
+      u.setObj._211000.lev = 50;
+      u.obj._171001 = 1;
+    });
+    await page.click('[data-testid=gf]');
+    await expect.poll(() => page.textContent('[data-testid=gfCur-lev]')).toBe('等级：3');
+    await page.click('[data-testid=gfBox] .close');
+    await page.click('[data-testid=fs]');
+    await page.waitForSelector('[data-testid=fsItem]');
+    expect(await page.textContent('[data-testid=fsItem]')).toContain('等级：50');
+    expect(await page.textContent('[data-testid=fsEffect]')).toBe('【术1】造成220点伤害');
+    await page.click('[data-testid=fsBox] .close');
+    // A refused craft marks the short input; the next opening, with enough herbs, shows them and no mark.
+    await page.click('[data-testid=make]');
+    await expect.poll(() => page.textContent('[data-testid=makeSlot]')).toBe('灵草 1/3');
+    await page.click('[data-testid=makeBup]');
+    await page.waitForSelector('[data-testid=makeSlot].short');
+    await page.click('[data-testid=makeClose]');
+    await page.evaluate(() => ((window as unknown as Win).__game.user.obj._171001 = 3));
+    await page.click('[data-testid=make]');
+    await expect.poll(() => page.textContent('[data-testid=makeSlot]')).toBe('灵草 3/3');
+    expect(await page.$$('[data-testid=makeSlot].short')).toEqual([]);
+    expect(errors).toEqual([]);
+    await ctx.close();
+  });
+
   it('the crafting button is locked until the story opens alchemy, then crafts a recipe of the realm', async () => {
     const { ctx, page } = await phone(browser);
     await create(page);

@@ -36,7 +36,7 @@ async function smallButtons(page: Page): Promise<string[]> {
   await page.waitForTimeout(350); // a box's pop-in scales it for 0.3 s
   return page.$$eval('button', (bs) =>
     bs
-      .filter((b) => (b as HTMLElement).offsetParent !== null)
+      .filter((b) => b.checkVisibility({ visibilityProperty: true }))
       .map((b) => ({ t: (b.textContent ?? '').trim(), r: b.getBoundingClientRect() }))
       .filter(({ r }) => r.width < 44 || r.height < 44)
       .map(({ t, r }) => `${t} ${Math.round(r.width)}x${Math.round(r.height)}`),
@@ -47,7 +47,7 @@ async function smallButtons(page: Page): Promise<string[]> {
 async function crowded(page: Page): Promise<string[]> {
   return page.$$eval('button', (bs) => {
     const shown = bs
-      .filter((b) => (b as HTMLElement).offsetParent !== null)
+      .filter((b) => b.checkVisibility({ visibilityProperty: true }))
       .map((b) => ({ b, t: (b.textContent ?? '').trim(), r: b.getBoundingClientRect() }))
       .filter(({ b, r }) => b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)));
     const out: string[] = [];

@@ -10,7 +10,8 @@ function FsItemView(props: { it: FsItem }) {
   return (
     <div class="craft-row" data-testid="fsItem" data-book={it.book}>
       <div class="craft-main" onPointerUp={() => it.show()}>
-        <span class="book-icon" data-icon={it.icon.value}><ItemIcon type={11} qua={it.qua.value} /></span>
+        {/* Its icon is drawn at the first showing: bound to the attribute, it re-renders no row. */}
+        <span class="book-icon" data-icon={it.icon}><ItemIcon type={11} qua={it.qua.value} /></span>
         <div class="craft-text">
           <div><b>{it.name.value}</b> <span class="rc" style={{ '--c': color }}>{rar}</span> <span>{it.lev.value}</span></div>
           <div class="craft-sub">{it.kind.value}{'　'}{it.exp.value}</div>
@@ -29,8 +30,6 @@ export function FsBoxView(props: { box: FsBox | null }) {
   const b = props.box;
   if (!b) return null;
   const n = b.node;
-  // Made before its first opening: showing re-renders it with the buttons its set-up made.
-  void n.active.value;
   const items = b.items.value;
   return (
     <ScreenPopup node={n} title="法 术" testid="fsBox">

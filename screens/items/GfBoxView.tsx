@@ -29,8 +29,6 @@ export function GfBoxView(props: { box: GfBox | null }) {
   const b = props.box;
   if (!b) return null;
   const n = b.node;
-  // Made before its first opening: showing re-renders it with the buttons its set-up made.
-  void n.active.value;
   return (
     <ScreenPopup node={n} title="功 法" testid="gfBox">
       <div class="book-sides">

@@ -1,39 +1,78 @@
 /** How the method, spell and crafting screens show: made ahead, hidden, and kept laid out. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { signal } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import { preloadView } from '../toolkit/lazy.tsx';
 
-const SHOWN = { display: 'contents' };
-const HIDDEN = { display: 'contents', visibility: 'hidden', pointerEvents: 'none' };
-
-/** Set once the views' code is in: their pages are then made, hidden, before they are first opened. */
-const warm = signal(false);
+/*
+ * The box spans the scene as the scene does, so that its screen is laid out alike shown or hidden;
+ * its own box takes no touch (its children do, see cultivation.css). Hidden, its content is
+ * skipped (not painted, not in the accessibility tree, not focusable) with its layout kept: showing
+ * it restyles and lays out nothing that did not change, where a change of visibility would restyle
+ * every element of the screen.
+ */
+const SHOWN = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+const HIDDEN = { ...SHOWN, contentVisibility: 'hidden' };
 
 /**
- * Renders its children hidden once their code is in (or from the first time the node shows), and
- * shows them while the node is active: opening the screen costs no new page, only making it
- * visible. It reads the node's flag itself, so an opening re-renders nothing around it.
+ * How many times the page their buttons are on has shown and then idled with these views' code in
+ * (0: not yet). Each time the hidden screens ready themselves again, so that an opening finds them
+ * as they would show and has only to make them visible.
  */
-export function Keep(props: { node: Node | null | undefined; children: ComponentChildren }) {
-  const on = !!props.node?.active.value;
-  const seen = useRef(false);
-  if (on) seen.current = true;
-  if (!seen.current && !warm.value) return null;
-  return <div style={on ? SHOWN : HIDDEN}>{props.children}</div>;
+const idle = signal(0);
+
+/** A screen that can ready itself while hidden (its buttons made, its data filled in). */
+interface Readied {
+  prepare(): void;
 }
 
-/** Once the node (the page their buttons are on) first shows, fetches these views' code when the page is idle. */
+/**
+ * Renders its children hidden once the node's screen has readied itself (or from the first time
+ * the node shows), and shows them while the node is active: opening the screen costs no new page,
+ * only making it visible and changing what changed since. It reads the node's flag itself, so an
+ * opening re-renders nothing around it.
+ */
+export function Keep(props: { node: Node | null | undefined; children: ComponentChildren }) {
+  const node = props.node;
+  const on = !!node?.active.value;
+  const seen = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  /** The last round of `idle` the screen readied itself in. */
+  const [round, setRound] = useState(0);
+  const n = idle.value;
+  useEffect(() => {
+    if (!n || !node || node.activeInHierarchy) return;
+    for (const c of node.components) (c as Partial<Readied>).prepare?.();
+    setRound(n);
+  }, [n, node]);
+  useEffect(() => {
+    if (on || !round) return;
+    // Skipped content is styled and laid out when a script asks for its geometry: here, while the
+    // page idles, so that the opening finds it done.
+    const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
+    return () => clearTimeout(t);
+  }, [on, round]);
+  if (on) seen.current = true;
+  if (!seen.current && !round) return null;
+  return (
+    <div ref={box} class="keep" style={on ? SHOWN : HIDDEN}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * Each time the node (the page their buttons are on) shows, once it has idled a moment: fetches
+ * these views' code (the first time) and then has their hidden screens ready themselves.
+ */
 export function Preload(props: { node: Node | null | undefined; views: unknown[] }) {
   const on = !!props.node?.active.value;
-  const done = useRef(false);
   useEffect(() => {
-    if (!on || done.current) return;
-    done.current = true;
+    if (!on) return;
     const t = setTimeout(() => {
       void Promise.all(props.views.map(preloadView)).then((ok) => {
-        if (ok.every(Boolean)) warm.value = true;
+        if (ok.every(Boolean)) idle.value++;
       });
     }, 300);
     return () => clearTimeout(t);

@@ -10,7 +10,8 @@ function MakeItemView(props: { it: MakeItem }) {
   return (
     <div class="craft-row" data-testid="makeItem" data-product={it.recipe.product}>
       <div class="craft-main">
-        <span class="book-icon" data-icon={it.icon.value}><ItemIcon type={it.type.value} qua={it.qua.value} /></span>
+        {/* Its icon is drawn at the first showing: bound to the attribute, it re-renders no row. */}
+        <span class="book-icon" data-icon={it.icon}><ItemIcon type={it.type.value} qua={it.qua.value} /></span>
         <div class="craft-text">
           <div><b>{it.name.value}</b> <span class="rc" style={{ '--c': color }}>{rar}</span></div>
           <div class="craft-sub">{it.des.value}</div>
@@ -34,8 +35,6 @@ export function MakeBoxView(props: { box: MakeBox | null }) {
   const b = props.box;
   if (!b) return null;
   const n = b.node;
-  // Made before its first opening: showing re-renders it with the buttons its set-up made.
-  void n.active.value;
   const tab = b.tab.value;
   const shown = b.tabShown.value;
   const items = b.lists.value[tab];

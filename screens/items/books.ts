@@ -1,4 +1,5 @@
 /** What the method, spell and crafting screens share: rarity labels and the way to the bag or the shop. */
+import type { Signal } from '@preact/signals-core';
 import type { Game } from '../../src/unit/game.ts';
 import { PATH } from '../../src/unit/nodes.ts';
 import type { ObjType } from '../../src/conf/ids.ts';
@@ -29,4 +30,12 @@ export function openPills(G: Game, pillType: ObjType): void {
   G.temp.bagType = -1;
   G.getNode(PATH.bupBox, 'bupBox')[1]?.jumpTo(3);
   G.getNode('Canvas/shopBox', 'shopBox')[1]?.updateList(2);
+}
+
+/**
+ * Sets a signal holding a small plain value (text, tuple, record) only when it differs: a screen
+ * filled again with what it shows re-renders nothing.
+ */
+export function setChanged<T>(s: Signal<T>, value: T): void {
+  if (JSON.stringify(s.peek()) !== JSON.stringify(value)) s.value = value;
 }

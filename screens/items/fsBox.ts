@@ -6,15 +6,18 @@ import { bookNeed } from '../../src/unit/methods.ts';
 import { parseEffect } from '../../src/unit/lang.ts';
 import type { BarApi } from '../../src/unit/nodes.ts';
 import { objKey, ObjType } from '../../src/conf/ids.ts';
-import { countdown, openBag, openPills, rarity } from './books.ts';
+import { countdown, openBag, openPills, rarity, setChanged } from './books.ts';
 
 /** Most spells equipped at once. */
 export const MAX_SPELLS = 5;
 
-/** The spell book's icon number (0–4), drawn at its first showing and kept for the run. */
-export function fsIconOf(G: Game, id: number): number {
+/**
+ * The spell book's icon number (0–4), drawn at its first showing and kept for the run; undefined
+ * when not yet drawn and `draw` is false (a screen readied ahead draws nothing).
+ */
+export function fsIconOf(G: Game, id: number, draw = true): number | undefined {
   const key = objKey(id);
-  if (G.temp.fsIcon[key] === undefined) G.temp.fsIcon[key] = G.rand(0, 4);
+  if (G.temp.fsIcon[key] === undefined && draw) G.temp.fsIcon[key] = G.rand(0, 4);
   return G.temp.fsIcon[key];
 }
 
@@ -39,10 +42,20 @@ export class FsItem extends Component {
   }
 
   onLoad(): void {
+    this.setUp();
+    this.refresh();
+  }
+
+  private setUp(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('danBup'), () => this.box.dan(this.book));
     G.setBup(n.child('offBup'), () => this.box.off(this.book), true);
-    this.refresh();
+  }
+
+  /** Made and filled on the hidden screen, drawing no icon (its first showing does). */
+  prepare(): void {
+    this.setUp();
+    this.refresh(false);
   }
 
   /** A touch on the row shows its spell in the effect panel. */
@@ -50,7 +63,7 @@ export class FsItem extends Component {
     this.box.select(this.book);
   }
 
-  refresh(): void {
+  refresh(draw = true): void {
     const G = this.G, id = this.book;
     const row = G.getObj(id);
     const spell = G.bookSpell(id);
@@ -61,10 +74,11 @@ export class FsItem extends Component {
       const p = raw ? parseEffect(raw) : null;
       return p?.ok ? (G.VAL.FS_TYPE[p.value.kind] ?? '') : '';
     };
-    this.icon.value = 'fs_' + fsIconOf(G, id) + '_' + row.qua;
+    const icon = fsIconOf(G, id, draw);
+    if (icon !== undefined) this.icon.value = 'fs_' + icon + '_' + row.qua;
     this.qua.value = row.qua;
     this.name.value = row.name;
-    this.rar.value = rarity(G, row.qua);
+    setChanged(this.rar, rarity(G, row.qua));
     this.lev.value = '等级：' + lev;
     this.kind.value = '类型：' + type(spell.eff1) + (spell.eff2 ? '、' + type(spell.eff2) : '');
     this.exp.value = '经验：' + (e?.exp ?? 0) + '/' + bookNeed(row.qua, lev);
@@ -92,31 +106,53 @@ export class FsBox extends Component implements BarApi {
   }
 
   onLoad(): void {
+    this.setUp();
+    this.G.setTimeCb({ path: 'Canvas/fsBox', js: 'fsBox', cb: 'updateBar', time: [0, 1] });
+  }
+
+  private setUp(): void {
     const G = this.G, n = this.node;
     this.list = n.child('list');
     G.setBup(n.child('addBup'), () => this.add());
     G.setBup(n.child('startBup'), () => this.start(), true);
     G.setBup(n.child('peiBup'), () => this.pei(), true);
-    G.setTimeCb({ path: 'Canvas/fsBox', js: 'fsBox', cb: 'updateBar', time: [0, 1] });
   }
 
   onEnable(): void {
-    this.showList();
+    this.fillAll();
+  }
+
+  /**
+   * Readies the hidden screen to be shown, as it would show now, so that an opening changes only
+   * what changed since. Rows draw no icon and the practice timer waits for the first opening.
+   */
+  prepare(): void {
+    // The popup's close button is made when its base loads, which does nothing else: load it now.
+    this.node.getComponent('baseBox')?.awake();
+    this.setUp();
+    this.fillAll(false);
+  }
+
+  private fillAll(draw = true): void {
+    this.showList(draw);
     const first = this.items.peek()[0];
     if (first) this.select(first.book);
     this.fillPractice();
   }
 
   /** One row per equipped spell, in the order of the battle's spell bar. */
-  showList(): void {
+  showList(draw = true): void {
     const ids = this.G.fsList().filter((id) => this.G.bookSpell(id));
     const old = this.items.peek();
     if (old.length === ids.length && old.every((it, i) => it.book === ids[i])) {
-      for (const it of old) it.refresh();
+      for (const it of old) it.refresh(draw);
       return;
     }
     for (const it of old) this.list.remove(it.node);
-    this.items.value = ids.map((id) => this.list.child('item_' + id).addComponent('fsItem', new FsItem(this.G, this, id)));
+    const items = ids.map((id) => this.list.child('item_' + id).addComponent('fsItem', new FsItem(this.G, this, id)));
+    // On the hidden screen the rows are not woken: they are readied instead.
+    if (!this.node.activeInHierarchy) for (const it of items) it.prepare();
+    this.items.value = items;
   }
 
   select(book: number): void {

@@ -6,7 +6,7 @@ import { bookNeed } from '../../src/unit/methods.ts';
 import { n0 } from '../../src/unit/math.ts';
 import type { GfBoxApi } from '../../src/unit/nodes.ts';
 import { objKey, ObjType } from '../../src/conf/ids.ts';
-import { countdown, openBag, openPills, rarity } from './books.ts';
+import { countdown, openBag, openPills, rarity, setChanged } from './books.ts';
 
 /** One side of the method screen: the equipped method, or the candidate to change to or merge. */
 export interface BookPanel {
@@ -44,6 +44,12 @@ export class GfBox extends Component implements GfBoxApi {
   }
 
   onLoad(): void {
+    this.setUp();
+    this.G.setTimeCb({ path: 'Canvas/gfBox', js: 'gfBox', cb: 'updateBar', time: [0, 1] });
+  }
+
+  /** The buttons (again harmless: a button keeps its behaviour). */
+  private setUp(): void {
     const G = this.G, n = this.node;
     G.setBup(n.child('addBup'), () => this.add());
     G.setBup(n.child('changeBup'), () => this.change(), true);
@@ -51,7 +57,18 @@ export class GfBox extends Component implements GfBoxApi {
     G.setBup(n.child('danBup'), () => this.dan());
     G.setBup(n.child('startBup'), () => this.start(), true);
     G.setBup(n.child('peiBup'), () => this.pei(), true);
-    G.setTimeCb({ path: 'Canvas/gfBox', js: 'gfBox', cb: 'updateBar', time: [0, 1] });
+  }
+
+  /**
+   * Readies the hidden screen to be shown: its buttons made and its panels filled, so that an
+   * opening changes only what changed since. The practice timer still starts at the first opening.
+   */
+  prepare(): void {
+    // The popup's close button is made when its base loads, which does nothing else: load it now.
+    this.node.getComponent('baseBox')?.awake();
+    this.setUp();
+    // As the cultivation page, where the screen's button is, opens it: with no candidate.
+    this.fill(-1);
   }
 
   onEnable(): void {
@@ -71,12 +88,11 @@ export class GfBox extends Component implements GfBoxApi {
     this.G.getNode('Canvas/infoBox', 'infoBox')[1]?.refresh();
   }
 
-  fill(): void {
+  fill(c = this.candidate): void {
     const G = this.G, u = G.user;
     const id = G.bookId();
-    this.cur.value = this.panel(id, true);
-    const c = this.candidate;
-    this.cand.value = this.panel(c === id ? -1 : c, false);
+    setChanged(this.cur, this.panel(id, true));
+    setChanged(this.cand, this.panel(c === id ? -1 : c, false));
     const run = u.gfTime !== -1;
     this.running.value = run;
     this.canStart.value = !run && id !== -1;

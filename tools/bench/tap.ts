@@ -71,6 +71,8 @@ const SCREENS = `(async () => {
   for (const b of G.objConf.filter((r) => r.type === 11).slice(0, 5)) G.setObj(b.id, true);
   u.var.alch = 1; u.var.cast = 1;
   for (const r of G.objConf.filter((r) => r.type === 7)) u.obj['_' + r.id] = 5;
+  // The offer a player has after the first opening of a life (which draws it) and keeps in the record.
+  G.updateMake();
   G.getNode('Canvas/bupBox', 'bupBox')[1].jumpTo(0);
   // A second on the cultivation page, in which the screens' code is fetched ahead.
   await new Promise((r) => setTimeout(r, 1000));
@@ -83,7 +85,7 @@ const SCREENS = `(async () => {
       const t0 = performance.now();
       cb();
       rules.push(performance.now() - t0);
-      const shown = () => { const el = document.querySelector('[data-testid=' + testid + ']'); return !!el && getComputedStyle(el).visibility === 'visible'; };
+      const shown = () => { const el = document.querySelector('[data-testid=' + testid + ']'); return !!el && el.checkVisibility({ visibilityProperty: true }); };
       await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
       while (!shown()) await new Promise((r) => setTimeout(r, 0));
       renders.push(performance.now() - t0);
@@ -97,6 +99,19 @@ const SCREENS = `(async () => {
     out[name + ':rules'] = rules;
     out[name + ':render'] = renders;
   }
+  // Once more after a spell is taken off in the bag and the cultivation page shows again.
+  const bupBox = G.getNode('Canvas/bupBox', 'bupBox')[1];
+  bupBox.jumpTo(1);
+  await new Promise((r) => setTimeout(r, 300));
+  G.setObj(G.objConf.filter((r) => r.type === 11)[4].id, false);
+  bupBox.jumpTo(0);
+  await new Promise((r) => setTimeout(r, 1000));
+  const t0 = performance.now();
+  G.director.find('Canvas/infoBox').find('fsBup').getComponent('bup').cb();
+  await Promise.resolve(); await Promise.resolve(); await Promise.resolve();
+  while (!document.querySelector('[data-testid=fsBox]').checkVisibility({ visibilityProperty: true })) await new Promise((r) => setTimeout(r, 0));
+  document.body.getBoundingClientRect();
+  out['spell:after a change in the bag'] = [performance.now() - t0];
   return out;
 })()`;
 
@@ -176,14 +191,12 @@ const results: Run[] = await withGame(async (browser, url) => {
     await play(page, 1000, false);
     const heap = (await heapAfterGc(cdp)) - before;
     await close();
-    let screens: Record<string, number[]> | undefined, places: Places | undefined;
-    if (r === n - 1) {
-      // A life of its own: the taps above may have ended theirs in the story.
-      const life = await newLife(browser, url);
-      screens = (await life.page.evaluate(SCREENS)) as Record<string, number[]>;
-      places = (await life.page.evaluate(PLACES)) as Places;
-      await life.close();
-    }
+    // A life of its own, in each run for the spread of the first openings: the taps above may have ended theirs in the story.
+    let places: Places | undefined;
+    const life = await newLife(browser, url);
+    const screens = (await life.page.evaluate(SCREENS)) as Record<string, number[]>;
+    if (r === n - 1) places = (await life.page.evaluate(PLACES)) as Places;
+    await life.close();
 
     const b = await throttled(browser, 4);
     await b.page.goto(pages.url + 'tap.html');
@@ -204,13 +217,15 @@ console.log(`  game (rules + render + layout): ${spread(med('game'), 2, ' ms')};
 console.log(`  bare Preact page, the same change (render + layout): ${spread(med('bare'), 2, ' ms')}; p90 ${spread(p90('bare'), 2, ' ms')}; its render alone ${spread(med('bareRenders'), 2, ' ms')}`);
 console.log(`  game / bare page, medians of each run: ${spread(results.map((r) => median(r.game) / median(r.bare)), 2, 'x')}; p90s: ${spread(results.map((r) => quantile(r.game, 0.9) / quantile(r.bare, 0.9)), 2, 'x')} (goal: at most 1.5x)`);
 console.log(`JS heap growth over 1,000 taps after warm-up (full collection before and after): ${spread(results.map((r) => r.heap / 1e6), 3, ' MB')} (goal: under 1 MB)`);
-for (const [name, [first, ...warm]] of Object.entries(results[results.length - 1].screens ?? {})) {
+for (const name of Object.keys(results[0].screens ?? {})) {
+  const firsts = results.map((r) => r.screens![name][0]);
+  const warm = results.flatMap((r) => r.screens![name].slice(1));
   if (name.includes(':')) {
-    console.log(`  ${name}: first ${first.toFixed(2)} ms, then median ${median(warm).toFixed(2)} ms`);
+    console.log(`  ${name}: first ${spread(firsts, 2, ' ms')}` + (warm.length ? `, then median ${median(warm).toFixed(2)} ms` : ''));
     continue;
   }
   console.log(
-    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${first.toFixed(1)} ms (its set-up: rows made, code run cold), then median ${median(warm).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms, max ${Math.max(...warm).toFixed(2)} ms over ${warm.length}`,
+    `opening the ${name} screen at 4x CPU (tap to laid-out DOM): first ${spread(firsts, 1, ' ms')} (goal: at most 16 ms), then median ${median(warm).toFixed(2)} ms, p90 ${quantile(warm, 0.9).toFixed(2)} ms, max ${Math.max(...warm).toFixed(2)} ms over ${warm.length}`,
   );
 }
 const pl = results[results.length - 1].places!;
