@@ -27,7 +27,9 @@ const PLAY = `async ({ taps, measure }) => {
   const G = window.__game;
   const op = G.getNode('Canvas/gameBox/opBox', 'opBox')[1];
   const txt = G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1];
-  const shown = () => txt.main.peek().map((e) => ({ id: e.id, text: e.text, res: e.res }));
+  // The page the player reads: in a dungeon the paragraphs go to its own page, and the bare page
+  // makes the same change for them (ids grow across both pages, so "newer than the last" holds).
+  const shown = () => txt.entries().map((e) => ({ id: e.id, text: e.text, res: e.res }));
   const tick = () => new Promise((r) => setTimeout(r, 0));
   const times = [], rules = [], renders = [], added = [], kinds = [];
   const first = shown();
