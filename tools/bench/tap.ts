@@ -27,9 +27,11 @@ const PLAY = `async ({ taps, measure }) => {
   const G = window.__game;
   const op = G.getNode('Canvas/gameBox/opBox', 'opBox')[1];
   const txt = G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1];
-  const shown = () => txt.main.peek().map((e) => ({ id: e.id, text: e.text, res: e.res }));
+  // The page the player reads: in a dungeon the paragraphs go to its own page, and the bare page
+  // makes the same change for them (ids grow across both pages, so "newer than the last" holds).
+  const shown = () => txt.entries().map((e) => ({ id: e.id, text: e.text, res: e.res }));
   const tick = () => new Promise((r) => setTimeout(r, 0));
-  const times = [], rules = [], renders = [], added = [];
+  const times = [], rules = [], renders = [], added = [], kinds = [];
   const first = shown();
   let last = first.length ? first[first.length - 1].id : 0;
   for (let i = 0; i < taps; i++) {
@@ -40,6 +42,7 @@ const PLAY = `async ({ taps, measure }) => {
     // A duel is skipped and its result taken at once, as a player who skips it and reads on: closing
     // it without a result would leave the story on the step that opens it again.
     if (fight && fight.node.active.peek()) { fight.skipFight(); fight.endFight(); await tick(); continue; }
+    const onFb = txt.onFb.peek();
     const t0 = performance.now();
     if (op.selShown) op.toSel(0); else op.toNext();
     if (measure) {
@@ -51,13 +54,18 @@ const PLAY = `async ({ taps, measure }) => {
       const now = shown().filter((e) => e.id > last);
       if (now.length) last = now[now.length - 1].id;
       added.push(now);
+      const f = G.getNode('Canvas/fightBox', 'fightBox')[1];
+      kinds.push(f && f.node.active.peek() ? 'duel' : txt.onFb.peek() !== onFb ? 'page' : 'story');
     }
     await tick();
   }
-  return { times, rules, renders, added, first };
+  return { times, rules, renders, added, first, kinds };
 }`;
 
-async function play(page: Page, taps: number, measure: boolean): Promise<{ times: number[]; rules: number[]; renders: number[]; added: Shown[][]; first: Shown[] }> {
+/** What a tap did besides its paragraphs: opened a duel, switched between the story and a dungeon's page, or neither. */
+type TapKind = 'duel' | 'page' | 'story';
+
+async function play(page: Page, taps: number, measure: boolean): Promise<{ times: number[]; rules: number[]; renders: number[]; added: Shown[][]; first: Shown[]; kinds: TapKind[] }> {
   return page.evaluate(`(${PLAY})(${JSON.stringify({ taps, measure })})`);
 }
 
@@ -178,7 +186,7 @@ build();
 const pagesDir = await buildPages();
 const pages = await serve(pagesDir);
 type Places = { rebuild: number[]; tick: number[]; render: number[]; tasks: number };
-type Run = { game: number[]; rules: number[]; renders: number[]; bare: number[]; bareRenders: number[]; heap: number; screens?: Record<string, number[]>; places?: Places };
+type Run = { game: number[]; rules: number[]; renders: number[]; kinds: TapKind[]; bare: number[]; bareRenders: number[]; heap: number; screens?: Record<string, number[]>; places?: Places };
 const results: Run[] = await withGame(async (browser, url) => {
   const out: Run[] = [];
   for (let r = 0; r < n; r++) {
@@ -203,7 +211,7 @@ const results: Run[] = await withGame(async (browser, url) => {
     await b.page.evaluate(`bareStart(${JSON.stringify(g.first.slice(-10).map(bare))})`);
     const bt = (await b.page.evaluate(`bareTaps(${JSON.stringify(g.added.map((a) => a.map(bare)))})`)) as { renders: number[]; times: number[] };
     await b.close();
-    out.push({ game: g.times, rules: g.rules, renders: g.renders, bare: bt.times, bareRenders: bt.renders, heap, screens, places });
+    out.push({ game: g.times, rules: g.rules, renders: g.renders, kinds: g.kinds, bare: bt.times, bareRenders: bt.renders, heap, screens, places });
   }
   return out;
 });
@@ -216,6 +224,17 @@ console.log(`  the rules alone: ${spread(med('rules'), 2, ' ms')}; with the view
 console.log(`  game (rules + render + layout): ${spread(med('game'), 2, ' ms')}; p90 ${spread(p90('game'), 2, ' ms')} (goal: p90 at most 8 ms)`);
 console.log(`  bare Preact page, the same change (render + layout): ${spread(med('bare'), 2, ' ms')}; p90 ${spread(p90('bare'), 2, ' ms')}; its render alone ${spread(med('bareRenders'), 2, ' ms')}`);
 console.log(`  game / bare page, medians of each run: ${spread(results.map((r) => median(r.game) / median(r.bare)), 2, 'x')}; p90s: ${spread(results.map((r) => quantile(r.game, 0.9) / quantile(r.bare, 0.9)), 2, 'x')} (goal: at most 1.5x)`);
+// The slow end of the game's taps is mostly taps that do more than the bare page can: a duel's screen
+// opened, the page switched. Their share and cost, and the rest alone, so that the tail can be read.
+const ofKind = (r: Run, k: TapKind) => r.game.filter((_, i) => r.kinds[i] === k);
+for (const k of ['duel', 'page', 'story'] as const) {
+  const rs = results.filter((r) => ofKind(r, k).length);
+  if (!rs.length) continue;
+  const share = median(results.map((r) => ofKind(r, k).length / r.game.length)) * 100;
+  console.log(
+    `  of which ${k === 'duel' ? 'opening a duel' : k === 'page' ? "switching to or from a dungeon's page" : 'neither (the story page alone)'}: ${share.toFixed(0)}% of taps; their medians ${spread(rs.map((r) => median(ofKind(r, k))), 2, ' ms')}; their p90s ${spread(rs.map((r) => quantile(ofKind(r, k), 0.9)), 2, ' ms')}`,
+  );
+}
 console.log(`JS heap growth over 1,000 taps after warm-up (full collection before and after): ${spread(results.map((r) => r.heap / 1e6), 3, ' MB')} (goal: under 1 MB)`);
 for (const name of Object.keys(results[0].screens ?? {})) {
   const firsts = results.map((r) => r.screens![name][0]);
