@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { Btn, Rich } from '../toolkit/ui.tsx';
 import { Figure, HitEffect } from '../art-fight.tsx';
 import type { FightBox, FsListBox } from './fightBox.ts';
@@ -41,7 +41,8 @@ function Side(props: { box: FightBox; side: 0 | 1 }) {
 function FightLog(props: { lines: string[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const lines = props.lines.slice(-30);
-  useLayoutEffect(() => {
+  // After the paint, not in it: reading the height here would lay out the whole duel inside the tap that opens it.
+  useEffect(() => {
     const el = ref.current;
     if (el) el.scrollTop = el.scrollHeight;
   }, [props.lines.length]);
