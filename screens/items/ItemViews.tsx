@@ -42,7 +42,7 @@ class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
       >
         <ItemIcon img={c.img} type={c.type} qua={c.qua} />
         <i class={c.markCls}>装</i>
-        <span class="bag-name">{c.name}</span>
+        <span class={c.long ? 'bag-name long' : 'bag-name'}>{c.name}</span>
         <span class="bag-count" data-testid="bagCount">{c.countText}</span>
       </div>
     );
