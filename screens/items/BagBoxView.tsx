@@ -1,6 +1,25 @@
+import { useRef } from 'preact/hooks';
 import { Btn } from '../toolkit/ui.tsx';
 import { BAG_TABS, type BagBox } from './bagBox.ts';
-import { DetailHead, TabLists, TypeBoxView } from './ItemViews.tsx';
+import type { Detail } from './cells.ts';
+import { DetailText, TabLists, TypeBoxView } from './ItemViews.tsx';
+
+/**
+ * The panel's texts once per tab, the shown tab's in sight: a tab switch shows the texts its
+ * selection had the last time instead of laying out and shaping new ones, and each tab's first
+ * item is what a switch selects.
+ */
+function BagHeads(props: { box: BagBox }) {
+  const b = props.box;
+  const tab = b.tabShown.value;
+  const seen = useRef<{ d: Detail; equipped: boolean }[]>([]).current;
+  seen[tab] = { d: b.detail.value, equipped: b.equipped.value };
+  return (
+    <div class="detail-heads">
+      {BAG_TABS.map((_, i) => seen[i] && <DetailText key={i} d={seen[i].d} equipped={seen[i].equipped} hidden={i !== tab} />)}
+    </div>
+  );
+}
 
 function BagDetail(props: { box: BagBox }) {
   const b = props.box;
@@ -8,7 +27,7 @@ function BagDetail(props: { box: BagBox }) {
   const cool = b.cool.value;
   return (
     <div class="detail bag-detail panel-in" data-testid="bagDetail">
-      <DetailHead detail={b.detail} equipped={b.equipped.value} />
+      <BagHeads box={b} />
       {b.price.value !== '' && <div class="detail-price">出售价格：<b data-testid="sellPrice">{b.price.value}</b></div>}
       <div class="detail-bups">
         <Btn node={info.find('offBup')} label="卸 下" testid="offBup" />

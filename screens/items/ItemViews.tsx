@@ -91,18 +91,37 @@ function CellsIn(props: { cells: BagCell[]; onTap: (key: string) => void; cls: s
 }
 
 export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: boolean }) {
-  const d = props.detail.value;
+  return <DetailText d={props.detail.value} equipped={props.equipped} />;
+}
+
+type TextProps = { d: Detail; equipped?: boolean; hidden?: boolean };
+
+/** The panel's texts; `hidden` keeps them laid out but unseen and without their test ids. */
+export class DetailText extends Component<TextProps> {
+  shouldComponentUpdate(next: TextProps): boolean {
+    const p = this.props;
+    return next.d !== p.d || next.equipped !== p.equipped || next.hidden !== p.hidden;
+  }
+
+  render() {
+    return <Texts {...this.props} />;
+  }
+}
+
+function Texts(props: TextProps) {
+  const d = props.d;
+  const id = (name: string) => (props.hidden ? undefined : name);
   return (
-    <div class="detail-head">
+    <div class={props.hidden ? 'detail-head off' : 'detail-head'} aria-hidden={props.hidden}>
       <div class="detail-title">
-        <b data-testid="detailTitle">{d.title}</b>
+        <b data-testid={id('detailTitle')}>{d.title}</b>
         {props.equipped && <i class="equip-mark">装备中</i>}
       </div>
       <div class="detail-kind">
-        <span data-testid="detailType">{d.type}</span>
-        <span data-testid="detailRar" class="rc" style={{ '--c': d.color }}>{d.rar}</span>
+        <span data-testid={id('detailType')}>{d.type}</span>
+        <span data-testid={id('detailRar')} class="rc" style={{ '--c': d.color }}>{d.rar}</span>
       </div>
-      <p class="detail-desc" data-testid="detailDesc">{d.desc}</p>
+      <p class="detail-desc" data-testid={id('detailDesc')}>{d.desc}</p>
     </div>
   );
 }
