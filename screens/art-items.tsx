@@ -251,11 +251,13 @@ type SheetName = keyof typeof SHEETS;
 /** A picture's side in the sheet, and the gap around it that keeps a neighbour from bleeding in when scaled. */
 const SIDE = 64;
 const PITCH = 72;
-const COLS = RAR_COLOR.length;
+/** The sheet's colours: each rarity colour once (黄级 shares its green with rarity 0). */
+const SHADES = [...new Set(RAR_COLOR)];
+const COLS = SHADES.length;
 
 /** Which sheet, row and column draw an image name ("book_2", "fs_3_2", "obj_1_4", "dan_7", "default"). */
 export function iconPlace(img: string, type: number, qua: number): { sheet: SheetName; row: number; col: number } {
-  const col = RAR_COLOR[qua] === undefined ? 0 : qua;
+  const col = SHADES.indexOf(RAR_COLOR[qua] ?? RAR_COLOR[0]);
   const f = img.split('_');
   const n = Number(f[1]);
   const pick = (sheet: SheetName, row: number, fallback: number) => ({ sheet, row: Number.isInteger(row) && row >= 0 && row < SHEETS[sheet].rows ? row : fallback, col });
@@ -267,18 +269,21 @@ export function iconPlace(img: string, type: number, qua: number): { sheet: Shee
   return { sheet: 'def', row: 0, col };
 }
 
-/** The sheet's drawing as SVG text: one nested picture per row and colour, each clipped to its square as an icon of its own was. */
+/**
+ * The sheet's drawing as SVG text: one picture per form and colour, each moved to its square (the
+ * icon's box clips it there, as an icon's own drawing was clipped).
+ */
 function sheetSvg(name: SheetName): string {
   const sh: Sheet = SHEETS[name];
   const cells: JSX.Element[] = [];
   for (let r = 0; r < sh.rows; r++)
     for (let k = 0; k < COLS; k++) {
-      const c = RAR_COLOR[k];
+      const c = SHADES[k];
       cells.push(
-        <svg x={k * PITCH} y={r * PITCH} width={SIDE} height={SIDE} viewBox="0 0 64 64">
+        <g transform={`translate(${k * PITCH} ${r * PITCH})`}>
           <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />
           {sh.draw(r, c)}
-        </svg>,
+        </g>,
       );
     }
   const box = document.createElement('div');
