@@ -94,13 +94,13 @@ export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: b
   return <DetailText d={props.detail.value} equipped={props.equipped} />;
 }
 
-type TextProps = { d: Detail; equipped?: boolean; hidden?: boolean };
+type TextProps = { d: Detail; equipped?: boolean; ids?: boolean };
 
-/** The panel's texts; `hidden` keeps them laid out but unseen and without their test ids. */
+/** The panel's texts, rendered again only when what they say changes; `ids: false` leaves out their test ids. */
 export class DetailText extends Component<TextProps> {
   shouldComponentUpdate(next: TextProps): boolean {
     const p = this.props;
-    return next.d !== p.d || next.equipped !== p.equipped || next.hidden !== p.hidden;
+    return next.d !== p.d || next.equipped !== p.equipped || next.ids !== p.ids;
   }
 
   render() {
@@ -110,9 +110,9 @@ export class DetailText extends Component<TextProps> {
 
 function Texts(props: TextProps) {
   const d = props.d;
-  const id = (name: string) => (props.hidden ? undefined : name);
+  const id = (name: string) => (props.ids === false ? undefined : name);
   return (
-    <div class={props.hidden ? 'detail-head off' : 'detail-head'} aria-hidden={props.hidden}>
+    <div class="detail-head">
       <div class="detail-title">
         <b data-testid={id('detailTitle')}>{d.title}</b>
         {props.equipped && <i class="equip-mark">装备中</i>}
