@@ -1,6 +1,7 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
 import { Component } from 'preact';
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { TypeBox } from './typeBox.ts';
@@ -56,20 +57,27 @@ export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key:
 /**
  * Every tab's list at once, only the shown one in place: a tab switch shows a list that is
  * already built, laid out and painted instead of building its cells again. Which list shows is
- * bound straight into each list's class, so a switch re-renders none of them.
+ * bound straight into each list's class, so a switch re-renders none of them. For their first
+ * frame the hidden lists lie in place, all but transparent, so that they are painted once: moved
+ * aside they are outside the lists' clip, and each would otherwise be painted at its first showing.
  */
 export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
+  const warm = useSignal(true);
+  useEffect(() => {
+    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => (warm.value = false))));
+    return () => cancelAnimationFrame(id);
+  }, []);
   return (
     <div class="bag-lists">
       {props.lists.value.map((cells, i) => (
-        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} />
+        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} warm={warm} />
       ))}
     </div>
   );
 }
 
-function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number }) {
-  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : ' off'));
+function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; warm: ReadonlySignal<boolean> }) {
+  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : props.warm.value ? ' warm' : ' off'));
   const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
   return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} />;
 }
