@@ -1,5 +1,5 @@
 /** Our own drawings of items: one family of pictures per kind, in the colour of the item's rarity. */
-import type { JSX } from 'preact';
+import { render, type JSX } from 'preact';
 
 /** Rarity colours: 黄级 green, 玄级 blue, 地级 purple, 天级 orange-red. */
 const RAR_COLOR = ['#3D9140', '#3D9140', '#4169E1', '#6A5ACD', '#FF4500'];
@@ -220,38 +220,119 @@ function fallbackImg(type: number, qua: number): string {
 }
 
 /**
- * The picture of an item by its image name ("book_2", "fs_3_2", "obj_1_4", "dan_7", "default").
- * Artifacts and materials share the "obj_" names, so the item type says which family draws.
+ * The pictures are drawn once per family into one sheet, a row per form and a column per rarity
+ * colour, and each icon shows its part of the sheet as a background. A list of icons then paints
+ * as one image per cell: inline drawings gave every cell its own transform and clip to paint and
+ * composite, and one image per picture made the first opening decode a hundred small documents.
  */
-export function ItemSvg(props: { img: string; type: number; qua: number }) {
-  const c = RAR_COLOR[props.qua] ?? RAR_COLOR[0];
-  const f = props.img.split('_');
-  let body: JSX.Element;
-  if (f[0] === 'book') body = (BOOKS[Number(f[1])] ?? BOOKS[0])(c);
-  else if (f[0] === 'fs') body = <Scroll c={c} n={Number(f[1])} />;
-  else if (f[0] === 'obj') body = ((props.type === 7 ? MATERIALS : ARTIFACTS)[Number(f[1]) - 1] ?? DEFAULT)(c);
-  else if (f[0] === 'dan') {
-    const n = Number(f[1]);
-    body = (
-      <>
-        <ellipse cx="32" cy="50" rx="20" ry="5" fill={c} fill-opacity="0.25" />
-        {(PILLS[n] ?? PILLS[0])(GLAZE[n] ?? GLAZE[0], c)}
-      </>
-    );
-  } else body = DEFAULT(c);
-  return (
-    <svg viewBox="0 0 64 64" aria-hidden="true">
-      <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />
-      {body}
-    </svg>
-  );
+interface Sheet {
+  rows: number;
+  draw: (row: number, c: string) => JSX.Element;
 }
 
+const pill = (n: number, c: string) => (
+  <>
+    <ellipse cx="32" cy="50" rx="20" ry="5" fill={c} fill-opacity="0.25" />
+    {PILLS[n](GLAZE[n], c)}
+  </>
+);
+
+const SHEETS = {
+  book: { rows: BOOKS.length, draw: (r, c) => BOOKS[r](c) },
+  fs: { rows: GLYPHS.length, draw: (r, c) => <Scroll c={c} n={r} /> },
+  // The last row is the default picture, for a kind number no drawing has.
+  art: { rows: ARTIFACTS.length + 1, draw: (r, c) => (ARTIFACTS[r] ?? DEFAULT)(c) },
+  mat: { rows: MATERIALS.length + 1, draw: (r, c) => (MATERIALS[r] ?? DEFAULT)(c) },
+  dan: { rows: PILLS.length, draw: pill },
+  def: { rows: 1, draw: (_r, c) => DEFAULT(c) },
+} satisfies Record<string, Sheet>;
+type SheetName = keyof typeof SHEETS;
+
+/** A picture's side in the sheet, and the gap around it that keeps a neighbour from bleeding in when scaled. */
+const SIDE = 64;
+const PITCH = 72;
+/** The sheet's colours: each rarity colour once (黄级 shares its green with rarity 0). */
+const SHADES = [...new Set(RAR_COLOR)];
+const COLS = SHADES.length;
+
+/** Which sheet, row and column draw an image name ("book_2", "fs_3_2", "obj_1_4", "dan_7", "default"). */
+export function iconPlace(img: string, type: number, qua: number): { sheet: SheetName; row: number; col: number } {
+  const col = SHADES.indexOf(RAR_COLOR[qua] ?? RAR_COLOR[0]);
+  const f = img.split('_');
+  const n = Number(f[1]);
+  const pick = (sheet: SheetName, row: number, fallback: number) => ({ sheet, row: Number.isInteger(row) && row >= 0 && row < SHEETS[sheet].rows ? row : fallback, col });
+  // Artifacts and materials share the "obj_" names, so the item type says which family draws.
+  if (f[0] === 'book') return pick('book', n, 0);
+  if (f[0] === 'fs') return pick('fs', n, 0);
+  if (f[0] === 'obj') return pick(type === 7 ? 'mat' : 'art', n - 1, SHEETS[type === 7 ? 'mat' : 'art'].rows - 1);
+  if (f[0] === 'dan') return pick('dan', n, 0);
+  return { sheet: 'def', row: 0, col };
+}
+
+/**
+ * The sheet's drawing as SVG text: one picture per form and colour, each moved to its square (the
+ * icon's box clips it there, as an icon's own drawing was clipped).
+ */
+function sheetSvg(name: SheetName): string {
+  const sh: Sheet = SHEETS[name];
+  const cells: JSX.Element[] = [];
+  for (let r = 0; r < sh.rows; r++)
+    for (let k = 0; k < COLS; k++) {
+      const c = SHADES[k];
+      cells.push(
+        <g transform={`translate(${k * PITCH} ${r * PITCH})`}>
+          <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />
+          {sh.draw(r, c)}
+        </g>,
+      );
+    }
+  const box = document.createElement('div');
+  render(
+    <svg xmlns="http://www.w3.org/2000/svg" width={COLS * PITCH} height={sh.rows * PITCH} viewBox={`0 0 ${COLS * PITCH} ${sh.rows * PITCH}`}>
+      {cells}
+    </svg>,
+    box,
+  );
+  const text = new XMLSerializer().serializeToString(box.firstChild!);
+  render(null, box);
+  return text;
+}
+
+/** Percentages that put one picture of the sheet in the icon's box: the sheet is scaled so one square fills the box. */
+const size = (n: number) => (n * PITCH * 100) / SIDE;
+const at = (i: number, n: number) => (n === 1 ? 0 : (i * PITCH * 100) / (n * PITCH - SIDE));
+
+let styles: CSSStyleSheet | null = null;
+const built = new Set<SheetName>();
+
+/** The class that shows a sheet, its rule added the first time an icon of it renders. */
+function sheetClass(name: SheetName): string {
+  const cls = 'ico-' + name;
+  if (built.has(name) || typeof document === 'undefined') return cls;
+  built.add(name);
+  if (!styles) {
+    const el = document.createElement('style');
+    el.dataset.icons = '';
+    document.head.appendChild(el);
+    styles = el.sheet!;
+  }
+  const url = 'data:image/svg+xml,' + encodeURIComponent(sheetSvg(name));
+  styles.insertRule(
+    `.item-icon.${cls}{background:url("${url}") no-repeat 0 0 / ${size(COLS)}% ${size(SHEETS[name].rows)}%}`,
+    styles.cssRules.length,
+  );
+  return cls;
+}
+
+/** An item's picture by its image name, or by kind and rarity alone. */
 export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string }) {
   const img = props.img ?? fallbackImg(props.type, props.qua);
+  const p = iconPlace(img, props.type, props.qua);
   return (
-    <span class={'item-icon ' + (props.class ?? '')} data-img={img}>
-      <ItemSvg img={img} type={props.type} qua={props.qua} />
-    </span>
+    <span
+      class={'item-icon ' + sheetClass(p.sheet) + (props.class ? ' ' + props.class : '')}
+      data-img={img}
+      style={{ backgroundPosition: `${at(p.col, COLS)}% ${at(p.row, SHEETS[p.sheet].rows)}%` }}
+    />
   );
 }

@@ -1,34 +1,98 @@
+import { cloneElement, type ComponentChildren, type VNode } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { Node } from '../../src/engine/scene.ts';
 import { Btn } from '../toolkit/ui.tsx';
-import { BAG_TABS, type BagBox } from './bagBox.ts';
-import { DetailHead, TabLists, TypeBoxView } from './ItemViews.tsx';
+import { BAG_TABS, type BagBox, type Panel } from './bagBox.ts';
+import { DetailText, TabLists, TypeBoxView } from './ItemViews.tsx';
 
-function BagDetail(props: { box: BagBox }) {
-  const b = props.box;
-  const info = b.node.find('info')!;
-  const cool = b.cool.value;
+type BtnProps = { node: Node | null | undefined; class?: string; label?: string; testid: string; children?: ComponentChildren };
+
+/**
+ * A panel button of one tab: while its tab shows it is the button as it is now (and follows its
+ * node); while hidden it keeps what it last showed and follows nothing, without its test id. A tab
+ * not shown yet draws it from `on` (what its first item offers), as the button will look.
+ */
+function TabBtn(props: BtnProps & { live: boolean; on: boolean }) {
+  const last = useRef<VNode | null>(null);
+  if (props.live) {
+    // Called, not rendered as a child, so that the flags it reads are this component's to follow.
+    last.current = Btn(props) as VNode | null;
+    return last.current;
+  }
+  if (last.current) return cloneElement(last.current, { 'data-testid': undefined });
+  if (!props.on) return null;
   return (
-    <div class="detail bag-detail panel-in" data-testid="bagDetail">
-      <DetailHead detail={b.detail} equipped={b.equipped.value} />
-      {b.price.value !== '' && <div class="detail-price">出售价格：<b data-testid="sellPrice">{b.price.value}</b></div>}
+    <button type="button" class={'btn ' + (props.class ?? '')} data-node={props.node?.name}>
+      {props.label ?? props.children}
+    </button>
+  );
+}
+
+interface Shown extends Panel {
+  useLabel: string;
+  cool: { left: string; price: string } | null;
+}
+
+/**
+ * What one tab's panel says: read from the bag while the tab shows, kept while it is hidden, and
+ * for a tab not shown yet made from its first item, so that its first showing lays out nothing.
+ */
+function TabPanel(props: { box: BagBox; tab: number; live: boolean }) {
+  const b = props.box, live = props.live;
+  const info = b.node.find('info')!;
+  const kept = useRef<Shown | null>(null);
+  if (live) {
+    const on = (name: string) => !!info.find(name)?.active.value;
+    kept.current = {
+      detail: b.detail.value, equipped: b.equipped.value, price: b.price.value, sellAll: b.sellAll.value,
+      bups: { off: on('offBup'), on: on('onBup'), use: on('useBup'), sell: on('sellBup'), sellAll: on('sellAllBup') },
+      useLabel: b.useLabel.value, cool: b.cool.value,
+    };
+  } else kept.current ??= { ...b.panelFor(props.tab), useLabel: b.useLabel.peek(), cool: b.cool.peek() };
+  const s = kept.current, u = s.bups;
+  const id = (name: string) => (live ? name : undefined);
+  return (
+    <>
+      <DetailText d={s.detail} equipped={s.equipped} ids={live} />
+      {s.price !== '' && <div class="detail-price">出售价格：<b data-testid={id('sellPrice')}>{s.price}</b></div>}
       <div class="detail-bups">
-        <Btn node={info.find('offBup')} label="卸 下" testid="offBup" />
-        <Btn node={info.find('onBup')} class="primary" label="装 备" testid="onBup" />
-        {info.find('useBup')?.active.value && (
+        <TabBtn live={live} on={u.off} node={info.find('offBup')} label="卸 下" testid="offBup" />
+        <TabBtn live={live} on={u.on} node={info.find('onBup')} class="primary" label="装 备" testid="onBup" />
+        {u.use && (
           <span class="use-wrap">
-            <Btn node={info.find('useBup')} class="primary" label={b.useLabel.value} testid="useBup" />
-            {cool && (
-              <span class="cool" data-testid="cool">
-                <span>{cool.left}</span>
-                <span>{cool.price}</span>
+            <TabBtn live={live} on={u.use} node={info.find('useBup')} class="primary" label={s.useLabel} testid="useBup" />
+            {s.cool && (
+              <span class="cool" data-testid={id('cool')}>
+                <span>{s.cool.left}</span>
+                <span>{s.cool.price}</span>
               </span>
             )}
           </span>
         )}
-        <Btn node={info.find('sellBup')} label="出 售" testid="sellBup" />
-        <Btn node={info.find('sellAllBup')} testid="sellAllBup">
-          全部出售 <small data-testid="sellAllTotal">{b.sellAll.value}</small>
-        </Btn>
+        <TabBtn live={live} on={u.sell} node={info.find('sellBup')} label="出 售" testid="sellBup" />
+        <TabBtn live={live} on={u.sellAll} node={info.find('sellAllBup')} testid="sellAllBup">
+          全部出售 <small data-testid={id('sellAllTotal')}>{s.sellAll}</small>
+        </TabBtn>
       </div>
+    </>
+  );
+}
+
+/**
+ * The detail panel once per tab, the shown tab's in sight: a switch selects the tab's first item,
+ * so it shows the panel made for the tab (laid out, its texts shaped) instead of replacing texts
+ * and buttons and laying them out again.
+ */
+function BagDetail(props: { box: BagBox }) {
+  const b = props.box;
+  const tab = b.tabShown.value;
+  return (
+    <div class="detail bag-detail panel-in" data-testid="bagDetail">
+      {BAG_TABS.map((_, i) => (
+        <div key={i} class={i === tab ? 'detail-tab' : 'detail-tab off'} aria-hidden={i !== tab}>
+          <TabPanel box={b} tab={i} live={i === tab} />
+        </div>
+      ))}
     </div>
   );
 }

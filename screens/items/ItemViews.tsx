@@ -1,6 +1,7 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
 import { Component } from 'preact';
-import { useComputed, type ReadonlySignal } from '@preact/signals';
+import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
 import { ItemIcon } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { TypeBox } from './typeBox.ts';
@@ -42,7 +43,7 @@ class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
       >
         <ItemIcon img={c.img} type={c.type} qua={c.qua} />
         <i class={c.markCls}>装</i>
-        <span class="bag-name">{c.name}</span>
+        <span class={c.long ? 'bag-name long' : 'bag-name'}>{c.name}</span>
         <span class="bag-count" data-testid="bagCount">{c.countText}</span>
       </div>
     );
@@ -56,20 +57,27 @@ export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key:
 /**
  * Every tab's list at once, only the shown one in place: a tab switch shows a list that is
  * already built, laid out and painted instead of building its cells again. Which list shows is
- * bound straight into each list's class, so a switch re-renders none of them.
+ * bound straight into each list's class, so a switch re-renders none of them. For their first
+ * frame the hidden lists lie in place, all but transparent, so that they are painted once: moved
+ * aside they are outside the lists' clip, and each would otherwise be painted at its first showing.
  */
 export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
+  const warm = useSignal(true);
+  useEffect(() => {
+    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => (warm.value = false))));
+    return () => cancelAnimationFrame(id);
+  }, []);
   return (
     <div class="bag-lists">
       {props.lists.value.map((cells, i) => (
-        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} />
+        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} warm={warm} />
       ))}
     </div>
   );
 }
 
-function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number }) {
-  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : ' off'));
+function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; warm: ReadonlySignal<boolean> }) {
+  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : props.warm.value ? ' warm' : ' off'));
   const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
   return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} />;
 }
@@ -91,18 +99,37 @@ function CellsIn(props: { cells: BagCell[]; onTap: (key: string) => void; cls: s
 }
 
 export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: boolean }) {
-  const d = props.detail.value;
+  return <DetailText d={props.detail.value} equipped={props.equipped} />;
+}
+
+type TextProps = { d: Detail; equipped?: boolean; ids?: boolean };
+
+/** The panel's texts, rendered again only when what they say changes; `ids: false` leaves out their test ids. */
+export class DetailText extends Component<TextProps> {
+  shouldComponentUpdate(next: TextProps): boolean {
+    const p = this.props;
+    return next.d !== p.d || next.equipped !== p.equipped || next.ids !== p.ids;
+  }
+
+  render() {
+    return <Texts {...this.props} />;
+  }
+}
+
+function Texts(props: TextProps) {
+  const d = props.d;
+  const id = (name: string) => (props.ids === false ? undefined : name);
   return (
     <div class="detail-head">
       <div class="detail-title">
-        <b data-testid="detailTitle">{d.title}</b>
+        <b data-testid={id('detailTitle')}>{d.title}</b>
         {props.equipped && <i class="equip-mark">装备中</i>}
       </div>
       <div class="detail-kind">
-        <span data-testid="detailType">{d.type}</span>
-        <span data-testid="detailRar" class="rc" style={{ '--c': d.color }}>{d.rar}</span>
+        <span data-testid={id('detailType')}>{d.type}</span>
+        <span data-testid={id('detailRar')} class="rc" style={{ '--c': d.color }}>{d.rar}</span>
       </div>
-      <p class="detail-desc" data-testid="detailDesc">{d.desc}</p>
+      <p class="detail-desc" data-testid={id('detailDesc')}>{d.desc}</p>
     </div>
   );
 }

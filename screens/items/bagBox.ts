@@ -10,6 +10,15 @@ import { TypeBox } from './typeBox.ts';
 import { BagCell, detailOf, highlight, NO_DETAIL, type Detail } from './cells.ts';
 
 export const BAG_TABS = ['功法', '法术', '丹药', '法宝', '特殊', '材料'];
+
+/** The detail panel's contents for one item. */
+export interface Panel {
+  detail: Detail;
+  equipped: boolean;
+  price: string;
+  sellAll: string;
+  bups: Record<'off' | 'on' | 'use' | 'sell' | 'sellAll', boolean>;
+}
 const MATERIALS = 5;
 
 /** The bag ("Canvas/bagBox", bottom-bar tab 1): held items by tab, and what can be done with the selected one. */
@@ -121,30 +130,46 @@ export class BagBox extends Component implements BagBoxApi {
     return this.cells.peek().find((c) => c.key === k);
   }
 
-  private describe(): void {
-    const G = this.G, b = this.bups;
-    const cell = this.selected;
+  /** What the panel says of a cell of a tab, and which of its buttons it offers. */
+  panelOf(cell: BagCell | undefined, tab: number): Panel {
+    const G = this.G;
     const row = cell ? G.getObj(cell.id) : undefined;
-    for (const node of Object.values(b)) node.setActive(false);
-    this.cool.value = null;
-    if (!cell || !row) {
-      this.detail.value = NO_DETAIL;
-      this.equipped.value = false;
-      this.price.value = '';
-      return;
-    }
+    if (!cell || !row) return { detail: NO_DETAIL, equipped: false, price: '', sellAll: '', bups: { off: false, on: false, use: false, sell: false, sellAll: false } };
     const e = G.user.setObj[cell.key];
     const buff = e?.buff ?? n0(row.eff);
-    this.detail.value = detailOf(G, cell.id, buff.toFixed(2));
-    this.equipped.value = !!e && e.state > 0;
-    this.price.value = G.getNum(G.sellPrice(cell.id));
     const t = row.type;
-    b.off.setActive(e?.state === 1);
-    b.on.setActive((t === ObjType.Method || t === ObjType.Artifact || t === ObjType.Spell) && (!e || e.state === 0));
-    b.use.setActive(isUsable(t));
-    b.sell.setActive(n0(row.pri) > 0);
-    b.sellAll.setActive(this.tab === MATERIALS);
-    this.sellAll.value = G.getNum(G.sellAllTotal(cell.id));
+    return {
+      detail: detailOf(G, cell.id, buff.toFixed(2)),
+      equipped: !!e && e.state > 0,
+      price: G.getNum(G.sellPrice(cell.id)),
+      sellAll: G.getNum(G.sellAllTotal(cell.id)),
+      bups: {
+        off: e?.state === 1,
+        on: (t === ObjType.Method || t === ObjType.Artifact || t === ObjType.Spell) && (!e || e.state === 0),
+        use: isUsable(t),
+        sell: n0(row.pri) > 0,
+        sellAll: tab === MATERIALS,
+      },
+    };
+  }
+
+  /** The panel of a tab's first item, the one showing the tab selects: for a view to make ahead. */
+  panelFor(tab: number): Panel {
+    return this.panelOf(this.lists.peek()[tab]?.[0], tab);
+  }
+
+  private describe(): void {
+    const b = this.bups;
+    const cell = this.selected;
+    const p = this.panelOf(cell, this.tab);
+    for (const node of Object.values(b)) node.setActive(false);
+    this.cool.value = null;
+    this.detail.value = p.detail;
+    this.equipped.value = p.equipped;
+    this.price.value = p.price;
+    if (p.detail === NO_DETAIL) return;
+    for (const k of Object.keys(b) as (keyof Panel['bups'])[]) b[k].setActive(p.bups[k]);
+    this.sellAll.value = p.sellAll;
     this.updateCool();
   }
 

@@ -12,6 +12,11 @@ export class BagCell {
   readonly qua: number;
   readonly type: number;
   readonly img: string;
+  /**
+   * Whether the name can outgrow the narrowest cell (six full-width characters fit at its font
+   * size), so the view clips only such names to an ellipsis.
+   */
+  readonly long: boolean;
   readonly count = signal(1);
   readonly equipped = signal(false);
   /** Its highlight: a selection changes two cells, not the list. */
@@ -25,6 +30,7 @@ export class BagCell {
     this.id = objId(key);
     const row = G.getObj(this.id);
     this.name = row?.name ?? '';
+    this.long = [...this.name].length > 6;
     this.qua = row?.qua ?? 0;
     this.type = row?.type ?? 0;
     this.img = G.objImg(this.id);

@@ -4,7 +4,7 @@
  * frame), and how many item cells a use and a sale re-render.
  */
 import { readFileSync } from 'node:fs';
-import { build, median, throttled, withGame } from './util.ts';
+import { build, median, quantile, runs, spread, throttled, withGame } from './util.ts';
 
 const objs = JSON.parse(readFileSync('public/story/obj.json', 'utf8')) as { id: number; type: number }[];
 // Puppets are never listed; every other kind is.
@@ -28,6 +28,9 @@ const IN_PAGE = `(async () => {
   await frame();
   const open = performance.now() - t0;
   const bag = G.getNode('Canvas/bagBox', 'bagBox')[1];
+  // The game checks its story's links once, 3 s after it starts (about 120 ms at this rate): the
+  // switches are measured after that, not with it landing in one of them.
+  while (performance.now() < 4000) await new Promise((r) => setTimeout(r, 50));
   // A frame with nothing changed, for comparison.
   const idle = [];
   for (let i = 0; i < 10; i++) {
@@ -87,22 +90,31 @@ const IN_PAGE = `(async () => {
   return { idle, rules, render, open, work, toFrame, sizes, use, pills, useMs, sale, mats, saleMs };
 })()`;
 
+type Out = { idle: number[]; rules: number[]; render: number[]; open: number; work: number[]; toFrame: number[]; sizes: number[]; use: number; pills: number; useMs: number; sale: number; mats: number; saleMs: number };
+
 build();
-const r = await withGame(async (browser, url) => {
-  const { page, close } = await throttled(browser, 4);
-  await page.goto(url + 'story/main.json');
-  await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
-  await page.goto(url + '?debug');
-  await page.waitForSelector('[data-testid=mainPage]');
-  const out = await page.evaluate(IN_PAGE);
-  await close();
-  return out as { idle: number[]; rules: number[]; render: number[]; open: number; work: number[]; toFrame: number[]; sizes: number[]; use: number; pills: number; useMs: number; sale: number; mats: number; saleMs: number };
+// RUNS=n loads the page n times; the figures pool their switches.
+const outs = await withGame(async (browser, url) => {
+  const all: Out[] = [];
+  for (let i = 0; i < runs(1); i++) {
+    const { page, close } = await throttled(browser, 4);
+    await page.goto(url + 'story/main.json');
+    await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
+    await page.goto(url + '?debug');
+    await page.waitForSelector('[data-testid=mainPage]');
+    all.push((await page.evaluate(IN_PAGE)) as Out);
+    await close();
+  }
+  return all;
 });
+const pool = (k: 'idle' | 'rules' | 'render' | 'work' | 'toFrame') => outs.flatMap((o) => o[k]);
 const max = (xs: number[]) => Math.max(...xs);
+const r = outs[0];
 console.log(`bag with ${held.length} distinct items at 4x CPU; cells per tab: ${r.sizes.join(', ')}`);
-console.log(`first opening (the view's code loads): ${r.open.toFixed(0)} ms to the first frame`);
-console.log(`tab switch, the rules alone: median ${median(r.rules).toFixed(2)} ms; with the views' render: ${median(r.render).toFixed(2)} ms`);
-console.log(`tab switch, rules + render + style + layout: median ${median(r.work).toFixed(2)} ms, max ${max(r.work).toFixed(2)} ms over ${r.work.length} switches`);
-console.log(`tab switch landing at a frame's start, to the end of that frame's paint: median ${median(r.toFrame).toFixed(2)} ms, max ${max(r.toFrame).toFixed(2)} ms`);
-console.log(`a frame with nothing to do, measured the same way: median ${median(r.idle).toFixed(2)} ms`);
+console.log(`first opening (the view's code loads): ${outs.length > 1 ? spread(outs.map((o) => o.open), 0, ' ms') : r.open.toFixed(0) + ' ms'} to the first frame`);
+console.log(`tab switch, the rules alone: median ${median(pool('rules')).toFixed(2)} ms; with the views' render: ${median(pool('render')).toFixed(2)} ms`);
+console.log(`tab switch, rules + render + style + layout: median ${median(pool('work')).toFixed(2)} ms, max ${max(pool('work')).toFixed(2)} ms over ${pool('work').length} switches`);
+console.log(`tab switch landing at a frame's start, to the end of that frame's paint: median ${median(pool('toFrame')).toFixed(2)} ms, 90% under ${quantile(pool('toFrame'), 0.9).toFixed(2)} ms, max ${max(pool('toFrame')).toFixed(2)} ms`);
+if (outs.length > 1) console.log(`  the same, each page load's median: ${spread(outs.map((o) => median(o.toFrame)), 2, ' ms')}`);
+console.log(`a frame with nothing to do, measured the same way: median ${median(pool('idle')).toFixed(2)} ms`);
 console.log(`a use re-rendered ${r.use} of ${r.pills} cells (${r.useMs.toFixed(1)} ms to the next frame); a sale ${r.sale} of ${r.mats} (${r.saleMs.toFixed(1)} ms)`);
