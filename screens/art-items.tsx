@@ -324,6 +324,27 @@ function sheetClass(name: SheetName): string {
   return cls;
 }
 
+let warmed = false;
+
+/**
+ * Builds every sheet's rule and keeps one tiny, nearly invisible icon of each on the page, so the
+ * browser has made each sheet's picture before a list of icons first shows (the bag's first
+ * opening otherwise makes all six at once). Called while the page idles.
+ */
+export function warmSheets(): void {
+  if (warmed || typeof document === 'undefined') return;
+  warmed = true;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:0;bottom:0;width:4px;height:4px;overflow:hidden;opacity:0.01;pointer-events:none;z-index:-1';
+  for (const name of Object.keys(SHEETS) as SheetName[]) {
+    const el = document.createElement('span');
+    el.className = 'item-icon ' + sheetClass(name);
+    box.appendChild(el);
+  }
+  document.body.appendChild(box);
+}
+
 /** An item's picture by its image name, or by kind and rarity alone. */
 export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string }) {
   const img = props.img ?? fallbackImg(props.type, props.qua);

@@ -79,3 +79,23 @@ export function Preload(props: { node: Node | null | undefined; views: unknown[]
   }, [on]);
   return null;
 }
+
+/**
+ * Once the story page has idled a while: fetches the bag's code and has the item pictures made,
+ * so that the bag's first opening neither waits for its code nor makes every picture at once.
+ */
+export function WarmBag(props: { node: Node | null | undefined; view: unknown }) {
+  const on = !!props.node?.active.value;
+  useEffect(() => {
+    if (!on) return;
+    const t = setTimeout(() => {
+      void preloadView(props.view);
+      import('../art-items.tsx').then(
+        (m) => m.warmSheets(),
+        () => {},
+      );
+    }, 1500);
+    return () => clearTimeout(t);
+  }, [on]);
+  return null;
+}

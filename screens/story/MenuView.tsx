@@ -7,7 +7,7 @@ import type { BupBox } from '../toolkit/bupBox.ts';
 import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
-import { Keep, Preload } from '../items/Keep.tsx';
+import { Keep, Preload, WarmBag } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
@@ -130,6 +130,7 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
         <MakeBoxView box={find('makeBox')?.getComponent<MakeBox>('makeBox') ?? null} />
       </Keep>
       <Preload node={find('infoBox')} views={[GfBoxView, FsBoxView, MakeBoxView]} />
+      <WarmBag node={find('gameBox')} view={BagBoxView} />
       <On node={find('bagBox')} render={() => <BagBoxView box={find('bagBox')?.getComponent<BagBox>('bagBox') ?? null} />} />
       <On node={find('shopBox')} render={() => <ShopBoxView box={find('shopBox')?.getComponent<ShopBox>('shopBox') ?? null} />} />
       <On node={find('copyBox')} render={() => <CopyBoxView box={find('copyBox')?.getComponent<CopyBox>('copyBox') ?? null} />} />

@@ -16,8 +16,10 @@ const record = {
   obj: Object.fromEntries(held.map((r) => ['_' + r.id, 5])),
 };
 
-const IN_PAGE = `(async () => {
+const IN_PAGE = (idleMs: number) => `(async () => {
   const G = window.__game;
+  // A player who has read a while first: the page has idled before the bag is opened.
+  await new Promise((r) => setTimeout(r, ${idleMs}));
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const settle = async () => { for (let i = 0; i < 3; i++) await Promise.resolve(); document.body.getBoundingClientRect(); };
   const bar = G.getNode('Canvas/bupBox', 'bupBox')[1];
@@ -93,6 +95,7 @@ const IN_PAGE = `(async () => {
 type Out = { idle: number[]; rules: number[]; render: number[]; open: number; work: number[]; toFrame: number[]; sizes: number[]; use: number; pills: number; useMs: number; sale: number; mats: number; saleMs: number };
 
 build();
+const later: number[] = [];
 // RUNS=n loads the page n times; the figures pool their switches.
 const outs = await withGame(async (browser, url) => {
   const all: Out[] = [];
@@ -102,7 +105,17 @@ const outs = await withGame(async (browser, url) => {
     await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
     await page.goto(url + '?debug');
     await page.waitForSelector('[data-testid=mainPage]');
-    all.push((await page.evaluate(IN_PAGE)) as Out);
+    all.push((await page.evaluate(IN_PAGE(0))) as Out);
+    await close();
+  }
+  // The same opening after the story page has idled 2.5 s, as a player's first bag usually comes.
+  for (let i = 0; i < runs(1); i++) {
+    const { page, close } = await throttled(browser, 4);
+    await page.goto(url + 'story/main.json');
+    await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
+    await page.goto(url + '?debug');
+    await page.waitForSelector('[data-testid=mainPage]');
+    later.push(((await page.evaluate(IN_PAGE(2500))) as Out).open);
     await close();
   }
   return all;
@@ -112,6 +125,7 @@ const max = (xs: number[]) => Math.max(...xs);
 const r = outs[0];
 console.log(`bag with ${held.length} distinct items at 4x CPU; cells per tab: ${r.sizes.join(', ')}`);
 console.log(`first opening (the view's code loads): ${outs.length > 1 ? spread(outs.map((o) => o.open), 0, ' ms') : r.open.toFixed(0) + ' ms'} to the first frame`);
+console.log(`first opening after the story page idled 2.5 s: ${later.length > 1 ? spread(later, 0, ' ms') : later[0].toFixed(0) + ' ms'} to the first frame`);
 console.log(`tab switch, the rules alone: median ${median(pool('rules')).toFixed(2)} ms; with the views' render: ${median(pool('render')).toFixed(2)} ms`);
 console.log(`tab switch, rules + render + style + layout: median ${median(pool('work')).toFixed(2)} ms, max ${max(pool('work')).toFixed(2)} ms over ${pool('work').length} switches`);
 console.log(`tab switch landing at a frame's start, to the end of that frame's paint: median ${median(pool('toFrame')).toFixed(2)} ms, 90% under ${quantile(pool('toFrame'), 0.9).toFixed(2)} ms, max ${max(pool('toFrame')).toFixed(2)} ms`);
