@@ -139,8 +139,12 @@ export class Store {
   private writer: Worker | null = null;
   private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
   private writeId = 0;
+  private watchers: ((uid: string | null) => void)[] = [];
+  /** Every write passes through this process (SQLite is for one process only). */
+  readonly local: boolean;
 
   constructor(opts: { databaseUrl?: string; sqliteFile?: string; pgPool?: number }) {
+    this.local = !opts.databaseUrl;
     if (opts.databaseUrl) {
       this.kind = 'pg';
       const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPool ?? 10 });
@@ -249,8 +253,21 @@ export class Store {
 
   /** Whether a submission with this id exists (and so changed). */
   async setState(id: number, state: number): Promise<boolean> {
-    const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+    try {
+      const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    } finally {
+      this.wrote(null);
+    }
+  }
+
+  /** `fn` learns of each write once it is committed (or may be): the player's id, or null for any player. */
+  onWrite(fn: (uid: string | null) => void): void {
+    this.watchers.push(fn);
+  }
+
+  private wrote(uid: string | null): void {
+    for (const w of this.watchers) w(uid);
   }
 
   /**
@@ -286,8 +303,11 @@ export class Store {
         const back = (this.kind === 'sqlite' ? (await this.written([insert.compile()]))[0] : await insert.execute()) as { uid: string; fb: number; digest: string }[];
         const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
         const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
+        for (const r of back) this.wrote(r.uid);
         batch.forEach((p, i) => p.done(inserted[i]));
       } catch (e) {
+        // Perhaps committed all the same.
+        for (const p of batch) this.wrote(p.row.uid);
         for (const p of batch) p.fail(e);
       }
     }
