@@ -1,10 +1,9 @@
 /** The game's requests: "ugc/list" and "ugc/add", sealed in the form field `info`. */
-import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { open, type Envelope } from '../src/wire/seal.ts';
 import { checkName, checkPieces, type UgcFailure } from '../src/wire/ugc.ts';
 import type { Config } from './config.ts';
-import { nodeCrypto } from './crypto.ts';
+import { nodeCrypto, sha256Hex } from './crypto.ts';
 import { Limiter } from './limit.ts';
 import { Refused, type Refusal } from './answers.ts';
 import type { Store, Topic } from './store.ts';
@@ -219,7 +218,7 @@ export class GameApi {
     if (!Number.isInteger(info.fb) || !(this.topics.fresh() ?? (await this.topics.get())).some((t) => t.id === info.fb)) throw new Refused('topic');
     if (this.addsPerPlayer.blocked(uid)) throw new Refused('busy', this.addsPerPlayer.retryAfter());
     const json = JSON.stringify(pieces.pieces);
-    const digest = createHash('sha256').update(json).digest('hex');
+    const digest = sha256Hex(json);
     const stored = await this.store.add({ uid, fb: info.fb as number, name: info.name as string, pieces: json, digest });
     if (!stored) throw new Refused('duplicate');
     this.addsPerPlayer.take(uid);

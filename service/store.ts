@@ -134,6 +134,8 @@ export class Store {
   readonly kind: 'sqlite' | 'pg';
   private queue: Pending[] = [];
   private flushing = false;
+  /** Batches handed to the writer and not yet answered. */
+  private pending = 0;
   private closed = false;
   private sqliteFile = '';
   private writer: Worker | null = null;
@@ -285,12 +287,26 @@ export class Store {
     });
   }
 
+  /** One submission's insert, built once; its parameters in the order `insertParams` gives them. */
+  private insertOneQuery = () => {
+    const q = this.db
+      .insertInto('submission')
+      .values({ uid: '', fb: 0, name: '', pieces: '', digest: '', state: STATE.review, likes: 0, dislikes: 0, created_at: 0, reviewed_at: null })
+      .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
+      .returning(['id'])
+      .compile();
+    if (q.parameters.length !== 10) throw new Error('unexpected query shape');
+    return q.sql;
+  };
+  private insertOne = '';
+
   private async flush(): Promise<void> {
+    if (this.kind === 'sqlite') return this.flushSqlite();
     while (this.queue.length) {
       const batch = this.queue.splice(0, 500);
       try {
         const now = Date.now();
-        // One statement per batch; a repeat inside the batch is a duplicate of its first.
+        // One statement per batch (PostgreSQL); a repeat inside the batch is a duplicate of its first.
         const key = (r: NewSubmission) => r.uid + '\u0000' + r.fb + '\u0000' + r.digest;
         const first = new Map<string, number>();
         batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
@@ -300,7 +316,7 @@ export class Store {
           .values(rows)
           .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
           .returning(['uid', 'fb', 'digest']);
-        const back = (this.kind === 'sqlite' ? (await this.written([insert.compile()]))[0] : await insert.execute()) as { uid: string; fb: number; digest: string }[];
+        const back = (await insert.execute()) as { uid: string; fb: number; digest: string }[];
         const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
         const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
         for (const r of back) this.wrote(r.uid);
@@ -314,8 +330,37 @@ export class Store {
     this.flushing = false;
   }
 
+  /**
+   * Hands every waiting submission to the writer at once, without waiting for the last commit:
+   * the writer commits whatever reached it while the disk was busy together. Each row is its own
+   * insert, run in order in one transaction, so a repeat (in the batch or before) inserts nothing.
+   */
+  private flushSqlite(): void {
+    this.flushing = false;
+    this.insertOne ||= this.insertOneQuery();
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, 500);
+      const now = Date.now();
+      const queries = batch.map(({ row: r }) => ({ sql: this.insertOne, parameters: [r.uid, r.fb, r.name, r.pieces, r.digest, STATE.review, 0, 0, now, null] }));
+      this.pending++;
+      this.written(queries).then(
+        (rows) => {
+          this.pending--;
+          for (let i = 0; i < batch.length; i++) if (rows[i].length) this.wrote(batch[i].row.uid);
+          for (let i = 0; i < batch.length; i++) batch[i].done(rows[i].length > 0);
+        },
+        (e: unknown) => {
+          this.pending--;
+          // Perhaps committed all the same.
+          for (const p of batch) this.wrote(p.row.uid);
+          for (const p of batch) p.fail(e);
+        },
+      );
+    }
+  }
+
   /** Runs built queries in one transaction on the writer thread (SQLite). */
-  private written(queries: CompiledQuery[]): Promise<unknown[][]> {
+  private written(queries: Pick<CompiledQuery, 'sql' | 'parameters'>[]): Promise<unknown[][]> {
     if (!this.writer) {
       const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
       w.on('message', (m: { id: number; rows?: unknown[][]; error?: string }) => {
@@ -348,7 +393,7 @@ export class Store {
 
   async close(): Promise<void> {
     this.closed = true;
-    while (this.flushing) await new Promise((r) => setTimeout(r, 5));
+    while (this.flushing || this.pending) await new Promise((r) => setTimeout(r, 5));
     await this.writer?.terminate();
     this.writer = null;
     await this.db.destroy();
