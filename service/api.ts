@@ -6,7 +6,7 @@ import type { Config } from './config.ts';
 import { nodeCrypto, sha256Hex } from './crypto.ts';
 import { Limiter } from './limit.ts';
 import { Refused, type Refusal } from './answers.ts';
-import type { Store, Topic } from './store.ts';
+import type { Store, Submission, Topic } from './store.ts';
 
 export const GAME_ID = 1;
 /** The envelope's text at most (a full submission is about 12,000 characters). */
@@ -89,7 +89,7 @@ export class TopicCache {
 }
 
 
-function keysAre(o: Record<string, unknown>, want: string[]): boolean {
+function keysAre(o: Record<string, unknown>, want: readonly string[]): boolean {
   const k = Object.keys(o);
   return k.length === want.length && want.every((w) => Object.prototype.hasOwnProperty.call(o, w));
 }
@@ -104,10 +104,18 @@ export interface GameRequest {
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 const FORM_TYPE = /^application\/x-www-form-urlencoded\s*(;|$)/i;
+/** The parameters each request carries, the game's own two last. */
+const LIST_KEYS = ['gameId', 'uid'] as const;
+const ADD_KEYS = ['fb', 'name', 'txt', 'gameId', 'uid'] as const;
 const LIST_HEAD = '{"errno":0,"errMsg":"","list":';
 const ADDED = JSON.stringify({ errno: 0, errMsg: '' });
 /** Characters of players' lists kept ready at most. */
 const RECORDS_KEPT = 16 * 1024 * 1024;
+
+/** The player's submissions as the game's list names them. */
+function recordText(mine: Submission[]): string {
+  return JSON.stringify(mine.map((s) => ({ fb: s.fb, json: s.pieces, point: s.likes + ',' + s.dislikes, state: s.state })));
+}
 
 /**
  * The game's two requests, apart from how they arrive: each answers the JSON text of its
@@ -153,7 +161,7 @@ export class GameApi {
   }
 
   /** Opens the request and checks what every request carries; the parameters, checked for shape. */
-  private opened(req: GameRequest, params: string[]): Envelope['info'] {
+  private opened(req: GameRequest, keys: readonly string[]): Envelope['info'] {
     if (!this.perAddress.take(req.ip)) throw new Refused('busy', this.perAddress.retryAfter());
     if (!FORM_TYPE.test(req.contentType ?? '')) throw new Refused('mediaType');
     if (typeof req.body !== 'string') throw new Refused('malformed');
@@ -165,24 +173,30 @@ export class GameApi {
     const { gameId, info } = got.envelope;
     if (gameId !== GAME_ID || info.gameId !== GAME_ID) throw new Refused('malformed');
     if (typeof info.uid !== 'string' || !UID.test(info.uid)) throw new Refused('malformed');
-    if (!keysAre(info, [...params, 'gameId', 'uid'])) throw new Refused('malformed');
+    if (!keysAre(info, keys)) throw new Refused('malformed');
     if (!this.perPlayer.take(info.uid)) throw new Refused('busy', this.perPlayer.retryAfter());
     return info;
   }
 
   /** "ugc/list": the topics and the player's own submissions (a text at once when both are at hand). */
   list(req: GameRequest): string | Promise<string> {
-    const uid = this.opened(req, []).uid as string;
+    const uid = this.opened(req, LIST_KEYS).uid as string;
     const topics = this.topics.fresh();
-    const record = this.records.get(uid);
-    if (topics && record !== undefined) return this.listText(topics, record);
-    return this.listLater(uid);
+    if (!topics) return this.listLater(uid);
+    let record = this.records.get(uid);
+    if (record === undefined) {
+      const mine = this.store.playerSubmissionsNow(uid);
+      if (!mine) return this.listLater(uid);
+      record = recordText(mine);
+      this.keep(uid, record);
+    }
+    return this.listText(topics, record);
   }
 
   private async listLater(uid: string): Promise<string> {
     const writes = this.writes;
     const [topics, mine] = await Promise.all([this.topics.get(), this.store.playerSubmissions(uid)]);
-    const record = JSON.stringify(mine.map((s) => ({ fb: s.fb, json: s.pieces, point: s.likes + ',' + s.dislikes, state: s.state })));
+    const record = recordText(mine);
     if (this.store.local && writes === this.writes && !this.records.has(uid)) this.keep(uid, record);
     return this.listText(topics, record);
   }
@@ -209,7 +223,7 @@ export class GameApi {
 
   /** "ugc/add": resolves once the submission is committed. */
   async add(req: GameRequest): Promise<string> {
-    const info = this.opened(req, ['fb', 'name', 'txt']);
+    const info = this.opened(req, ADD_KEYS);
     const uid = info.uid as string;
     const name = checkName(info.name);
     if (name.fail) throw new Refused(name.fail === 'shape' ? 'malformed' : 'name');

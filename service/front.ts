@@ -33,17 +33,21 @@ export function frontServer(cfg: Config, game: GameApi, o: FrontOptions): (handl
   const addPath = base + 'ugc/add';
   // The headers before the answer's own, for each origin seen (a few at most: the listed ones, or any).
   const anyOrigin = cfg.corsOrigins.includes('*');
-  const heads = new Map<string, Record<string, string>>();
-  const headFor = (origin: string | undefined): Record<string, string> => {
+  // As name and value in turn, the form node:http takes with the least work.
+  const heads = new Map<string, string[]>();
+  const headFor = (origin: string | undefined): string[] => {
     const key = anyOrigin || !origin || !cfg.corsOrigins.includes(origin) ? '' : origin;
     let h = heads.get(key);
-    if (!h) heads.set(key, (h = { ...o.headers, ...corsHeaders(cfg, key || undefined) }));
+    if (!h) heads.set(key, (h = Object.entries({ ...o.headers, ...corsHeaders(cfg, key || undefined) }).flat()));
     return h;
   };
 
   function send(res: ServerResponse, origin: string | undefined, status: number, json: string, extra?: Record<string, string>): void {
     if (res.headersSent || res.destroyed) return;
-    res.writeHead(status, { ...headFor(origin), ...extra, 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(json)) });
+    const h = headFor(origin).slice();
+    if (extra) for (const k in extra) h.push(k, extra[k]);
+    h.push('content-type', JSON_TYPE, 'content-length', String(Buffer.byteLength(json)));
+    res.writeHead(status, h);
     res.end(json);
   }
 

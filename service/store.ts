@@ -142,6 +142,9 @@ export class Store {
   private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
   private writeId = 0;
   private watchers: ((uid: string | null) => void)[] = [];
+  /** The SQLite file's connection, for the reads that cannot wait for the query layer's turn. */
+  private lite: Database.Database | null = null;
+  private mineStatement: Database.Statement | null = null;
   /** Every write passes through this process (SQLite is for one process only). */
   readonly local: boolean;
 
@@ -157,6 +160,7 @@ export class Store {
       this.kind = 'sqlite';
       this.sqliteFile = opts.sqliteFile ?? 'service.sqlite';
       const file = new Database(this.sqliteFile);
+      this.lite = file;
       file.pragma('journal_mode = WAL');
       // Each commit reaches the disk before its answer goes out.
       file.pragma('synchronous = FULL');
@@ -242,6 +246,17 @@ export class Store {
     this.mine ??= this.mineQuery();
     const res = await this.db.executeQuery({ ...this.mine, parameters: [uid, STATE.rejected] });
     return (res.rows as Parameters<typeof submissionOut>[0][]).map(submissionOut);
+  }
+
+  /**
+   * The same, at once, on SQLite (null on PostgreSQL): the query layer's built text run on its
+   * prepared statement, without the layer's per-query promises.
+   */
+  playerSubmissionsNow(uid: string): Submission[] | null {
+    if (!this.lite || this.closed) return null;
+    this.mine ??= this.mineQuery();
+    this.mineStatement ??= this.lite.prepare(this.mine.sql);
+    return (this.mineStatement.all(uid, STATE.rejected) as Parameters<typeof submissionOut>[0][]).map(submissionOut);
   }
 
   async submissions(state: number, limit: number, before?: number): Promise<Submission[]> {
