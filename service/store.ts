@@ -308,7 +308,6 @@ export class Store {
       .insertInto('submission')
       .values({ uid: '', fb: 0, name: '', pieces: '', digest: '', state: STATE.review, likes: 0, dislikes: 0, created_at: 0, reviewed_at: null })
       .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
-      .returning(['id'])
       .compile();
     if (q.parameters.length !== 10) throw new Error('unexpected query shape');
     return q.sql;
@@ -361,8 +360,9 @@ export class Store {
       this.written(queries).then(
         (rows) => {
           this.pending--;
-          for (let i = 0; i < batch.length; i++) if (rows[i].length) this.wrote(batch[i].row.uid);
-          for (let i = 0; i < batch.length; i++) batch[i].done(rows[i].length > 0);
+          // Each insert answers the rows it changed: none for a repeat.
+          for (let i = 0; i < batch.length; i++) if (rows[i][0] === 1) this.wrote(batch[i].row.uid);
+          for (let i = 0; i < batch.length; i++) batch[i].done(rows[i][0] === 1);
         },
         (e: unknown) => {
           this.pending--;
@@ -374,7 +374,10 @@ export class Store {
     }
   }
 
-  /** Runs built queries in one transaction on the writer thread (SQLite). */
+  /**
+   * Runs built queries in one transaction on the writer thread (SQLite): each answers its rows,
+   * or, returning none, the count of rows it changed as its one element.
+   */
   private written(queries: Pick<CompiledQuery, 'sql' | 'parameters'>[]): Promise<unknown[][]> {
     if (!this.writer) {
       const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
