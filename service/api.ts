@@ -109,8 +109,10 @@ const LIST_KEYS = ['gameId', 'uid'] as const;
 const ADD_KEYS = ['fb', 'name', 'txt', 'gameId', 'uid'] as const;
 const LIST_HEAD = '{"errno":0,"errMsg":"","list":';
 const ADDED = JSON.stringify({ errno: 0, errMsg: '' });
-/** Characters of players' lists kept ready at most. */
+/** Characters of players' lists kept ready at most, each entry's upkeep counted as `ENTRY` more. */
 const RECORDS_KEPT = 16 * 1024 * 1024;
+const ENTRY = 80;
+const cost = (uid: string, record: string) => uid.length + record.length + ENTRY;
 
 /** The player's submissions as the game's list names them. */
 function recordText(mine: Submission[]): string {
@@ -153,7 +155,7 @@ export class GameApi {
           const had = this.records.get(uid);
           if (had !== undefined) {
             this.records.delete(uid);
-            this.recordChars -= had.length;
+            this.recordChars -= cost(uid, had);
           }
         }
       });
@@ -211,13 +213,15 @@ export class GameApi {
   }
 
   private keep(uid: string, record: string): void {
+    const had = this.records.get(uid);
+    if (had !== undefined) this.recordChars -= cost(uid, had);
     this.records.set(uid, record);
-    this.recordChars += record.length;
+    this.recordChars += cost(uid, record);
     // The oldest kept go first.
     for (const [k, v] of this.records) {
       if (this.recordChars <= RECORDS_KEPT) break;
       this.records.delete(k);
-      this.recordChars -= v.length;
+      this.recordChars -= cost(k, v);
     }
   }
 
