@@ -88,7 +88,6 @@ export class TopicCache {
   }
 }
 
-
 function keysAre(o: Record<string, unknown>, want: readonly string[]): boolean {
   const k = Object.keys(o);
   return k.length === want.length && want.every((w) => Object.prototype.hasOwnProperty.call(o, w));
