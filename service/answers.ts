@@ -24,7 +24,11 @@ export const REFUSAL = {
 export type Refusal = keyof typeof REFUSAL;
 
 export class Refused extends Error {
-  constructor(readonly why: Refusal) {
+  /** `retryAfter`: seconds, sent as Retry-After (a rate limit's refusal). */
+  constructor(
+    readonly why: Refusal,
+    readonly retryAfter?: number,
+  ) {
     super(why);
   }
 }

@@ -4,7 +4,10 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import type { SealCrypto } from '../src/wire/seal.ts';
 
 // The one-shot digest (Node 20.12 and later) costs half of createHash for small inputs.
-const oneShot = (crypto as { hash?: (alg: string, data: Uint8Array, enc: 'buffer') => Buffer }).hash;
+const oneShot = (crypto as { hash?: ((alg: string, data: Uint8Array, enc: 'buffer') => Buffer) & ((alg: string, data: string, enc: 'hex') => string) }).hash;
+
+/** SHA-256 of a text's UTF-8 bytes, as lowercase hex. */
+export const sha256Hex: (text: string) => string = oneShot ? (text) => oneShot('sha256', text, 'hex') : (text) => createHash('sha256').update(text).digest('hex');
 
 const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 

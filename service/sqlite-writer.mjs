@@ -17,7 +17,8 @@ const one = db.transaction((queries) =>
       st = db.prepare(sql);
       if (statements.size < 100) statements.set(sql, st);
     }
-    return st.reader ? st.all(parameters) : (st.run(parameters), []);
+    // A statement that returns no rows answers how many rows it changed.
+    return st.reader ? st.all(parameters) : [st.run(parameters).changes];
   }),
 );
 // Group commit: the messages that arrived while the last commit waited for the disk share one

@@ -134,13 +134,22 @@ export class Store {
   readonly kind: 'sqlite' | 'pg';
   private queue: Pending[] = [];
   private flushing = false;
+  /** Batches handed to the writer and not yet answered. */
+  private pending = 0;
   private closed = false;
   private sqliteFile = '';
   private writer: Worker | null = null;
   private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
   private writeId = 0;
+  private watchers: ((uid: string | null) => void)[] = [];
+  /** The SQLite file's connection, for the reads that cannot wait for the query layer's turn. */
+  private lite: Database.Database | null = null;
+  private mineStatement: Database.Statement | null = null;
+  /** Every write passes through this process (SQLite is for one process only). */
+  readonly local: boolean;
 
   constructor(opts: { databaseUrl?: string; sqliteFile?: string; pgPool?: number }) {
+    this.local = !opts.databaseUrl;
     if (opts.databaseUrl) {
       this.kind = 'pg';
       const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPool ?? 10 });
@@ -151,6 +160,7 @@ export class Store {
       this.kind = 'sqlite';
       this.sqliteFile = opts.sqliteFile ?? 'service.sqlite';
       const file = new Database(this.sqliteFile);
+      this.lite = file;
       file.pragma('journal_mode = WAL');
       // Each commit reaches the disk before its answer goes out.
       file.pragma('synchronous = FULL');
@@ -238,6 +248,17 @@ export class Store {
     return (res.rows as Parameters<typeof submissionOut>[0][]).map(submissionOut);
   }
 
+  /**
+   * The same, at once, on SQLite (null on PostgreSQL): the query layer's built text run on its
+   * prepared statement, without the layer's per-query promises.
+   */
+  playerSubmissionsNow(uid: string): Submission[] | null {
+    if (!this.lite || this.closed) return null;
+    this.mine ??= this.mineQuery();
+    this.mineStatement ??= this.lite.prepare(this.mine.sql);
+    return (this.mineStatement.all(uid, STATE.rejected) as Parameters<typeof submissionOut>[0][]).map(submissionOut);
+  }
+
   async submissions(state: number, limit: number, before?: number): Promise<Submission[]> {
     let q = this.db
       .selectFrom('submission')
@@ -249,8 +270,21 @@ export class Store {
 
   /** Whether a submission with this id exists (and so changed). */
   async setState(id: number, state: number): Promise<boolean> {
-    const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
-    return Number(r.numUpdatedRows) > 0;
+    try {
+      const r = await this.db.updateTable('submission').set({ state, reviewed_at: Date.now() }).where('id', '=', id).executeTakeFirst();
+      return Number(r.numUpdatedRows) > 0;
+    } finally {
+      this.wrote(null);
+    }
+  }
+
+  /** `fn` learns of each write once it is committed (or may be): the player's id, or null for any player. */
+  onWrite(fn: (uid: string | null) => void): void {
+    this.watchers.push(fn);
+  }
+
+  private wrote(uid: string | null): void {
+    for (const w of this.watchers) w(uid);
   }
 
   /**
@@ -268,12 +302,25 @@ export class Store {
     });
   }
 
+  /** One submission's insert, built once; its parameters in the order `insertParams` gives them. */
+  private insertOneQuery = () => {
+    const q = this.db
+      .insertInto('submission')
+      .values({ uid: '', fb: 0, name: '', pieces: '', digest: '', state: STATE.review, likes: 0, dislikes: 0, created_at: 0, reviewed_at: null })
+      .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
+      .compile();
+    if (q.parameters.length !== 10) throw new Error('unexpected query shape');
+    return q.sql;
+  };
+  private insertOne = '';
+
   private async flush(): Promise<void> {
+    if (this.kind === 'sqlite') return this.flushSqlite();
     while (this.queue.length) {
       const batch = this.queue.splice(0, 500);
       try {
         const now = Date.now();
-        // One statement per batch; a repeat inside the batch is a duplicate of its first.
+        // One statement per batch (PostgreSQL); a repeat inside the batch is a duplicate of its first.
         const key = (r: NewSubmission) => r.uid + '\u0000' + r.fb + '\u0000' + r.digest;
         const first = new Map<string, number>();
         batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
@@ -283,19 +330,55 @@ export class Store {
           .values(rows)
           .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
           .returning(['uid', 'fb', 'digest']);
-        const back = (this.kind === 'sqlite' ? (await this.written([insert.compile()]))[0] : await insert.execute()) as { uid: string; fb: number; digest: string }[];
+        const back = (await insert.execute()) as { uid: string; fb: number; digest: string }[];
         const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
         const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
+        for (const r of back) this.wrote(r.uid);
         batch.forEach((p, i) => p.done(inserted[i]));
       } catch (e) {
+        // Perhaps committed all the same.
+        for (const p of batch) this.wrote(p.row.uid);
         for (const p of batch) p.fail(e);
       }
     }
     this.flushing = false;
   }
 
-  /** Runs built queries in one transaction on the writer thread (SQLite). */
-  private written(queries: CompiledQuery[]): Promise<unknown[][]> {
+  /**
+   * Hands every waiting submission to the writer at once, without waiting for the last commit:
+   * the writer commits whatever reached it while the disk was busy together. Each row is its own
+   * insert, run in order in one transaction, so a repeat (in the batch or before) inserts nothing.
+   */
+  private flushSqlite(): void {
+    this.flushing = false;
+    this.insertOne ||= this.insertOneQuery();
+    while (this.queue.length) {
+      const batch = this.queue.splice(0, 500);
+      const now = Date.now();
+      const queries = batch.map(({ row: r }) => ({ sql: this.insertOne, parameters: [r.uid, r.fb, r.name, r.pieces, r.digest, STATE.review, 0, 0, now, null] }));
+      this.pending++;
+      this.written(queries).then(
+        (rows) => {
+          this.pending--;
+          // Each insert answers the rows it changed: none for a repeat.
+          for (let i = 0; i < batch.length; i++) if (rows[i][0] === 1) this.wrote(batch[i].row.uid);
+          for (let i = 0; i < batch.length; i++) batch[i].done(rows[i][0] === 1);
+        },
+        (e: unknown) => {
+          this.pending--;
+          // Perhaps committed all the same.
+          for (const p of batch) this.wrote(p.row.uid);
+          for (const p of batch) p.fail(e);
+        },
+      );
+    }
+  }
+
+  /**
+   * Runs built queries in one transaction on the writer thread (SQLite): each answers its rows,
+   * or, returning none, the count of rows it changed as its one element.
+   */
+  private written(queries: Pick<CompiledQuery, 'sql' | 'parameters'>[]): Promise<unknown[][]> {
     if (!this.writer) {
       const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
       w.on('message', (m: { id: number; rows?: unknown[][]; error?: string }) => {
@@ -328,7 +411,7 @@ export class Store {
 
   async close(): Promise<void> {
     this.closed = true;
-    while (this.flushing) await new Promise((r) => setTimeout(r, 5));
+    while (this.flushing || this.pending) await new Promise((r) => setTimeout(r, 5));
     await this.writer?.terminate();
     this.writer = null;
     await this.db.destroy();

@@ -1,6 +1,7 @@
 /** The game service over real HTTP on loopback, against SQLite and a throwaway PostgreSQL. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
+import { connect } from 'node:net';
 import {
   addParams, baseEnv, body, enc, inProcess, pieces, post, review, sealText, signedText, sqliteFile, startPostgres, TOKEN,
   TOPIC, utcDay, KEYS, type Cluster, type Running,
@@ -32,6 +33,26 @@ async function storeEnv(kind: string): Promise<Record<string, string>> {
 }
 
 const DAY = 86400000;
+
+/** The answer's bytes as they come, status line and headers included. */
+function rawPost(url: string, path: string, text: string, type: string, origin: string): Promise<string> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const s = connect(Number(port), hostname);
+    let got = Buffer.alloc(0);
+    s.on('data', (d: Buffer) => {
+      got = Buffer.concat([got, d]);
+      const head = got.indexOf('\r\n\r\n');
+      const length = /content-length: (\d+)/i.exec(got.subarray(0, head).toString());
+      if (head >= 0 && length && got.length >= head + 4 + Number(length[1])) {
+        s.destroy();
+        resolve(got.toString('utf8'));
+      }
+    });
+    s.on('error', reject);
+    s.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nOrigin: ${origin}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`);
+  });
+}
 
 describe.each(['SQLite', 'PostgreSQL'])('the service on %s', (kind) => {
   let svc: Running;
@@ -92,6 +113,29 @@ describe.each(['SQLite', 'PostgreSQL'])('the service on %s', (kind) => {
       const days = { sign: utcDay(Date.now() + sign * DAY), pass: utcDay(Date.now() + pass * DAY) };
       expect((await post(svc.url + '/api/ugc/list', body({}, 'daysaround01', days))).json.errno).toBe(0);
     }
+  });
+
+  it('answers a request of the game\'s plain shape byte for byte as the framework answers any other shape', async () => {
+    // The plain shape is served before the framework; a content type with a charset goes through it.
+    const plain = 'application/x-www-form-urlencoded';
+    const other = 'application/x-www-form-urlencoded; charset=UTF-8';
+    const uid = 'sameanswer' + kind.slice(0, 2).toLowerCase();
+    // Each case sent both ways; `way` tells a submission sent one way from the same sent the other.
+    const cases: [string, (way: string) => string][] = [
+      ['/api/ugc/list', () => body({}, uid)],
+      ['/api/ugc/add', (way) => body(addParams({}, way), uid)],
+      ['/api/ugc/add', (way) => body(addParams({}, way), uid)], // now a repeat
+      ['/api/ugc/list', () => body({}, uid)], // the list with both
+      ['/api/ugc/add', () => body(addParams({ fb: 12345678 }), uid)],
+      ['/api/ugc/list', () => 'info=@@@@'],
+      ['/api/ugc/list', () => body({}, uid, undefined, { tag: 'OTHERTG', sign: KEYS.sign })],
+    ];
+    for (const [path, text] of cases) {
+      const a = await rawPost(svc.url, path, text('P'), plain, 'http://game.example');
+      const b = await rawPost(svc.url, path, text('F'), other, 'http://game.example');
+      expect(a.replace(/^date: .*$/im, ''), path).toBe(b.replace(/^date: .*$/im, ''));
+    }
+    expect((await list(uid)).json.record).toHaveLength(2);
   });
 
   it('sends its protective headers on answers, refusals and unknown paths alike', async () => {

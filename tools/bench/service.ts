@@ -2,7 +2,9 @@
  * The service under load on loopback: "ugc/list" and "ugc/add" at 50 connections, requests per
  * second and p99 latency, on SQLite, on PostgreSQL with one instance and with two, beside a bare
  * node:http server doing the same opening and verifying (the protocol's limit).
- *   npm run bench:service [-- --seconds 5]
+ *   npm run bench:service [-- --seconds 5] [-- --runs 3] [-- --only sqlite]
+ * With several runs each figure is the median of its runs; `--only sqlite` leaves PostgreSQL out
+ * (the bare server always runs, as the reference).
  */
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { parseArgs } from 'node:util';
@@ -12,8 +14,10 @@ import { join } from 'node:path';
 import { addParams, baseEnv, body, post, ROOT, spawnService, sqliteFile, startPostgres, TOPIC, type Proc } from '../../test/service-harness.ts';
 import { Store } from '../../service/store.ts';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' } } });
+const { values } = parseArgs({ options: { seconds: { type: 'string', default: '5' }, runs: { type: 'string', default: process.env.RUNS ?? '1' }, only: { type: 'string' } } });
 let SECONDS = Number(values.seconds);
+const RUNS = Math.max(1, Number(values.runs) || 1);
+const withPg = values.only !== 'sqlite';
 const CONNECTIONS = 50;
 
 interface Figure {
@@ -72,49 +76,67 @@ async function warm(url: string): Promise<void> {
   SECONDS = save;
 }
 
-const rows: [string, Figure, Figure][] = [];
 const env = baseEnv({ RATE_ADDRESS: '1000000000', RATE_PLAYER: '1000000000', RATE_ADD: '1000000000' });
 // Enough distinct submissions that none repeats within a run.
 const perRun = Math.max(20000, SECONDS * 30000);
-console.log(`sealing ${perRun} submissions per run…`);
-
-const base = await spawnBaseline(env);
-await warm(base.url);
 const listBodies = bodies('list', 5000, 'l');
-rows.push(['bare node:http (open + verify)', await load([base.url], '/api/ugc/list', listBodies), await load([base.url], '/api/ugc/add', bodies('add', perRun, 'b'))]);
-base.proc.kill('SIGTERM');
+const runs: [string, Figure, Figure][][] = [];
+for (let run = 0; run < RUNS; run++) {
+  console.log(`run ${run + 1} of ${RUNS}: sealing ${perRun} submissions per target…`);
+  const rows: [string, Figure, Figure][] = [];
 
-const lite = sqliteFile();
-const liteEnv = { ...env, SQLITE_FILE: lite.file };
-await prepare(liteEnv);
-let svc: Proc[] = [await spawnService(liteEnv)];
-await warm(svc[0].url);
-rows.push(['service, SQLite', await load([svc[0].url], '/api/ugc/list', listBodies), await load([svc[0].url], '/api/ugc/add', bodies('add', perRun, 's'))]);
-await svc[0].kill();
-lite.remove();
+  const base = await spawnBaseline(env);
+  await warm(base.url);
+  rows.push(['bare node:http (open + verify)', await load([base.url], '/api/ugc/list', listBodies), await load([base.url], '/api/ugc/add', bodies('add', perRun, `b${run}`))]);
+  base.proc.kill('SIGTERM');
 
-const cluster = await startPostgres();
-try {
-  const pgEnv = { ...env, DATABASE_URL: await cluster.database('bench'), PG_POOL: '20' };
-  await prepare(pgEnv);
-  svc = [await spawnService(pgEnv)];
+  const lite = sqliteFile();
+  const liteEnv = { ...env, SQLITE_FILE: lite.file };
+  await prepare(liteEnv);
+  let svc: Proc[] = [await spawnService(liteEnv)];
   await warm(svc[0].url);
-  rows.push(['service, PostgreSQL, 1 instance', await load([svc[0].url], '/api/ugc/list', listBodies), await load([svc[0].url], '/api/ugc/add', bodies('add', perRun, 'p'))]);
-  svc.push(await spawnService(pgEnv));
-  await warm(svc[1].url);
-  const urls = svc.map((s) => s.url);
-  rows.push(['service, PostgreSQL, 2 instances', await load(urls, '/api/ugc/list', listBodies), await load(urls, '/api/ugc/add', bodies('add', perRun * 2, 'q'))]);
-  await Promise.all(svc.map((s) => s.kill()));
-} finally {
-  await cluster.stop();
+  rows.push(['service, SQLite', await load([svc[0].url], '/api/ugc/list', listBodies), await load([svc[0].url], '/api/ugc/add', bodies('add', perRun, `s${run}`))]);
+  await svc[0].kill();
+  lite.remove();
+
+  if (withPg) {
+    const cluster = await startPostgres();
+    try {
+      const pgEnv = { ...env, DATABASE_URL: await cluster.database('bench' + run), PG_POOL: '20' };
+      await prepare(pgEnv);
+      svc = [await spawnService(pgEnv)];
+      await warm(svc[0].url);
+      rows.push(['service, PostgreSQL, 1 instance', await load([svc[0].url], '/api/ugc/list', listBodies), await load([svc[0].url], '/api/ugc/add', bodies('add', perRun, `p${run}`))]);
+      svc.push(await spawnService(pgEnv));
+      await warm(svc[1].url);
+      const urls = svc.map((s) => s.url);
+      rows.push(['service, PostgreSQL, 2 instances', await load(urls, '/api/ugc/list', listBodies), await load(urls, '/api/ugc/add', bodies('add', perRun * 2, `q${run}`))]);
+      await Promise.all(svc.map((s) => s.kill()));
+    } finally {
+      await cluster.stop();
+    }
+  }
+  runs.push(rows);
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Each figure the median of its runs; the ratios from the medians. */
+const rows = runs[0].map(([name], i): [string, Figure, Figure] => {
+  const fig = (k: 1 | 2): Figure => ({ rps: median(runs.map((r) => r[i][k].rps)), p99: median(runs.map((r) => r[i][k].p99)), bad: runs.reduce((a, r) => a + r[i][k].bad, 0) });
+  return [name, fig(1), fig(2)];
+});
 rmSync(tmp, { recursive: true, force: true });
 const [b] = rows;
 const f = (x: Figure, ref: Figure) => `${Math.round(x.rps).toString().padStart(7)} rps  p99 ${String(x.p99).padStart(3)} ms  ${(x.rps / ref.rps).toFixed(2)}x${x.bad ? `  (${x.bad} not 2xx)` : ''}`;
 console.log(`\n${CONNECTIONS} connections, ${SECONDS} s each, 127.0.0.1\n`);
 console.log('                                    ugc/list                              ugc/add');
 for (const [name, l, a] of rows) console.log(name.padEnd(36) + f(l, b[1]) + '    ' + f(a, b[2]));
-const one = rows[2];
-const two = rows[3];
-console.log(`\nPostgreSQL, two instances over one: list ${(two[1].rps / one[1].rps).toFixed(2)}x, add ${(two[2].rps / one[2].rps).toFixed(2)}x`);
+if (RUNS > 1) {
+  console.log(`\nper run (list, add as x of the bare server in the same run):`);
+  for (const r of runs) console.log('  ' + r.slice(1).map(([n, l, a]) => `${n}: ${(l.rps / r[0][1].rps).toFixed(2)}x ${(a.rps / r[0][2].rps).toFixed(2)}x`).join('; '));
+}
+if (withPg) {
+  const one = rows[2];
+  const two = rows[3];
+  console.log(`\nPostgreSQL, two instances over one: list ${(two[1].rps / one[1].rps).toFixed(2)}x, add ${(two[2].rps / one[2].rps).toFixed(2)}x`);
+}
