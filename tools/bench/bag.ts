@@ -98,26 +98,20 @@ build();
 const later: number[] = [];
 // RUNS=n loads the page n times; the figures pool their switches.
 const outs = await withGame(async (browser, url) => {
+  const load = async (idleMs: number) => {
+    const { page, close } = await throttled(browser, 4);
+    await page.goto(url + 'story/main.json');
+    await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
+    await page.goto(url + '?debug');
+    await page.waitForSelector('[data-testid=mainPage]');
+    const out = (await page.evaluate(IN_PAGE(idleMs))) as Out;
+    await close();
+    return out;
+  };
   const all: Out[] = [];
-  for (let i = 0; i < runs(1); i++) {
-    const { page, close } = await throttled(browser, 4);
-    await page.goto(url + 'story/main.json');
-    await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
-    await page.goto(url + '?debug');
-    await page.waitForSelector('[data-testid=mainPage]');
-    all.push((await page.evaluate(IN_PAGE(0))) as Out);
-    await close();
-  }
+  for (let i = 0; i < runs(1); i++) all.push(await load(0));
   // The same opening after the story page has idled 2.5 s, as a player's first bag usually comes.
-  for (let i = 0; i < runs(1); i++) {
-    const { page, close } = await throttled(browser, 4);
-    await page.goto(url + 'story/main.json');
-    await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
-    await page.goto(url + '?debug');
-    await page.waitForSelector('[data-testid=mainPage]');
-    later.push(((await page.evaluate(IN_PAGE(2500))) as Out).open);
-    await close();
-  }
+  for (let i = 0; i < runs(1); i++) later.push((await load(2500)).open);
   return all;
 });
 const pool = (k: 'idle' | 'rules' | 'render' | 'work' | 'toFrame') => outs.flatMap((o) => o[k]);
