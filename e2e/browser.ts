@@ -172,7 +172,13 @@ export async function readOn(page: Page, pause = 150): Promise<void> {
     await page.click('[data-testid=skip]');
     // A lost duel with the ghost path ahead keeps the duel open under its question.
     await page.waitForFunction(() => !document.querySelector('[data-testid=fightBox]') || !!document.querySelector('[data-testid=msgBox]'));
-  } else if (await page.$('[data-testid=sel0]')) await page.click('[data-testid=sel0]');
-  else await page.click('[data-testid=next]');
+  } else {
+    // The last tap may still be waiting for a part of the story: when it lands it can replace or
+    // cover the button (a duel, a dungeon's page). The next call then reads what came.
+    const target = (await page.$('[data-testid=sel0]')) ? '[data-testid=sel0]' : '[data-testid=next]';
+    await page.click(target, { timeout: 5000 }).catch((e: Error) => {
+      if (e.name !== 'TimeoutError') throw e;
+    });
+  }
   await page.waitForTimeout(pause);
 }
