@@ -146,7 +146,7 @@ describe.each([
 });
 
 describe('tap targets of the bar\'s screens', () => {
-  it('the cultivation page, the bag, the shop, the dungeons with their four tabs and the ladder have no button under 44x44 at 360x640', async () => {
+  it('the cultivation page, its method screen, the bag, the shop, the dungeons with their four tabs and the ladder have no button under 44x44 at 360x640', async () => {
     const { ctx, page } = await phone(browser, 360, 640);
     const life = { name: '林清', name_s: '林', name_n: '清', age: 800, year: 300, lev: 30, sid: 10002000, step: 0, coin: 1e7, data: [7, 7, 7, 7], bakData: [7, 7, 7, 7], skill: [1], obj: { _121001: 3, _151001: 1 }, copy: [20000000] };
     await seed(page, { Tarnel_3: JSON.stringify(life) });
@@ -157,6 +157,11 @@ describe('tap targets of the bar\'s screens', () => {
       await page.click(`[data-testid=${tab}]`);
       seen[tab] = await smallButtons(page);
     }
+    await page.click('[data-testid=tab0]');
+    await page.click('[data-testid=gf]');
+    seen.gf = await smallButtons(page);
+    await page.click('[data-testid=gfBox] button.close');
+    await page.click('[data-testid=tab4]');
     for (let i = 1; i < 4; i++) {
       await page.click(`.tab-screen.copy .type-tab >> nth=${i}`);
       seen['tab4/' + i] = await smallButtons(page);
@@ -165,7 +170,7 @@ describe('tap targets of the bar\'s screens', () => {
     await page.click('text=天梯');
     await page.waitForSelector('[data-testid=rankBox]');
     seen.rank = await smallButtons(page);
-    expect(seen).toEqual({ tab0: [], tab1: [], tab3: [], tab4: [], 'tab4/1': [], 'tab4/2': [], 'tab4/3': [], rank: [] });
+    expect(seen).toEqual({ tab0: [], tab1: [], tab3: [], tab4: [], gf: [], 'tab4/1': [], 'tab4/2': [], 'tab4/3': [], rank: [] });
     await ctx.close();
   });
 });
