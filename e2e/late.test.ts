@@ -69,8 +69,13 @@ describe('the end of the road', () => {
     const { ctx, page } = await phone(browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await open(page, { age: 3000, year: 2999, sid: 17052001, step: 1, obj: { _214100: 1 }, setObj: { _214100: { state: 1, lev: 10, exp: 0, fsId: 69, index: 0 } } });
-    for (let i = 0; i < 10 && !(await page.$('[data-testid=msgBox]')); i++) await readOn(page);
+    // The story drawn after the first chain may bring a duel lost on the edge of death, whose own
+    // ghost question comes first (a few lives in a hundred): such a life is opened again.
+    for (let attempt = 0; attempt < 5; attempt++) {
+      await open(page, { age: 3000, year: 2999, sid: 17052001, step: 1, obj: { _214100: 1 }, setObj: { _214100: { state: 1, lev: 10, exp: 0, fsId: 69, index: 0 } } });
+      for (let i = 0; i < 10 && !(await page.$('[data-testid=msgBox]')); i++) await readOn(page);
+      if (!(await page.$('[data-testid=fightBox]')) && (await page.textContent('[data-testid=para] >> nth=-1'))?.includes('你的寿元已尽。')) break;
+    }
     expect(await page.textContent('[data-testid=para] >> nth=-1')).toContain('你的寿元已尽。');
     await page.click('[data-testid=msgOk]');
     await expect.poll(async () => (await peek(page)).ghost).toBe(true);
