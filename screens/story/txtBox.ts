@@ -35,19 +35,6 @@ export class TxtItem {
     this.side.value = this.G.temp.txtId <= 1 || this.kind === 'home' ? 'img_25' : 'img_51';
   }
 
-  private keptText = '';
-  private keptAs: KeptEntry | null = null;
-
-  /** The entry as the kept page writes it (a KeptEntry's JSON), made again only when it changed. */
-  kept(): string {
-    const s = this.side.peek(), was = this.keptAs;
-    if (!was || was.s !== s || was.t !== this.text || was.r !== this.res || was.k !== this.kind || was.p !== this.step) {
-      this.keptAs = { t: this.text, r: this.res, k: this.kind, s, p: this.step };
-      this.keptText = JSON.stringify(this.keptAs);
-    }
-    return this.keptText;
-  }
-
   endClick(): void {
     this.clickable.value = false;
   }
@@ -131,10 +118,13 @@ export class TxtBox extends Component implements TxtBoxApi {
     // Saves come far more often than the page changes: an unchanged page is not rebuilt.
     const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + this.stamp();
     if (key === this.keptKey) return;
-    // The same text as JSON.stringify of a KeptPage, each entry's part made once per marker.
-    const text =
-      '{"at":' + JSON.stringify(this.stamp()) + ',"txtId":' + JSON.stringify(t.txtId) + ',"ageFlag":' + JSON.stringify(t.ageFlag) +
-      ',"entries":[' + this.main.peek().map((e) => e.kept()).join(',') + ']}';
+    const page: KeptPage = {
+      at: this.stamp(),
+      txtId: t.txtId,
+      ageFlag: t.ageFlag,
+      entries: this.main.peek().map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })),
+    };
+    const text = JSON.stringify(page);
     if (text === this.kept) {
       this.keptKey = key;
       return;
