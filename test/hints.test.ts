@@ -33,6 +33,15 @@ describe('first-life hints', () => {
     expect(G.user.guide.seen).toEqual(['bag']);
   });
 
+  it('the bag hint follows what the bag holds as it changes', async () => {
+    const { G, target } = await hinted({ obj: { _121001: 1, _121002: 0 } });
+    expect(target()).toBe('tab1');
+    Object.assign(G.user.obj, { _121001: 0, _121002: 3 });
+    expect(target()).toBe('tab1');
+    G.user.obj._121002 = 0;
+    expect(target()).toBe(null);
+  });
+
   it.each([
     ['turned off', { exp: 1e9, guide: { off: true, seen: [] } }],
     ['a level already risen by the player', { lev: 2, exp: 1e9 }],

@@ -100,6 +100,36 @@ describe('the story page after a reload', () => {
     expect(page(G).map((e) => e[2])).toEqual(['img_53', 'img_52', 'img_51']);
   });
 
+  it('a save writes the page only when it changed, tries again after a failed write, and writes it as it reads', async () => {
+    const storage = new MemoryStore({ tn_title: '[]' });
+    const { G } = await start(storage);
+    const writes: string[] = [];
+    let fail = false;
+    const set = storage.setItem.bind(storage);
+    storage.setItem = (k: string, v: string) => {
+      if (k.endsWith('_page')) {
+        if (fail) throw new Error('full');
+        writes.push(v);
+      }
+      set(k, v);
+    };
+    G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1]!.initStory();
+    G.nextStory();
+    G.save(true);
+    const n = writes.length;
+    G.save(true);
+    expect(writes).toHaveLength(n);
+    fail = true;
+    screen<OpBox>(G, 'Canvas/gameBox/opBox', 'opBox')!.toSel(0);
+    G.save(true);
+    fail = false;
+    G.save(true);
+    expect(writes).toHaveLength(n + 1);
+    const kept = JSON.parse(writes[n]);
+    expect(kept.entries.map((e: { t: string; r: string; s: string }) => [e.t, e.r, e.s])).toEqual(page(G));
+    expect(writes[n]).toBe(JSON.stringify(kept));
+  });
+
   it('a page kept for another record is not shown: the step is shown as before', async () => {
     const storage = new MemoryStore({ tn_title: '[]' });
     const { G } = await start(storage);

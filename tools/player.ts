@@ -146,7 +146,7 @@ export class Player {
     this.h.clock.advance(200);
     const msg = this.msgBox;
     if (msg?.shown) {
-      this.say('  〔' + plainText(msg.text.peek()) + '〕');
+      if (this.out) this.say('  〔' + plainText(msg.text.peek()) + '〕');
       if (this.lastEnd === '内容结束') return false;
       msg.okBup.cb?.();
       this.flush();
@@ -168,7 +168,7 @@ export class Player {
       const labels = op.labels.peek();
       const i =
         this.policy?.choose?.(this, labels) ?? (this.choose === 'first' ? 0 : this.choose === 'random' ? this.pick(labels.length) : this.choose(labels));
-      this.say('  > ' + labels[i]);
+      if (this.out) this.say('  > ' + labels[i]);
       this.onChoice?.(labels, Math.max(0, Math.min(labels.length - 1, i)));
       op.toSel(Math.max(0, Math.min(labels.length - 1, i)));
     } else op.toNext();
@@ -196,7 +196,7 @@ export class Player {
     }
     for (const item of this.txtBox.entries()) this.print(item);
     const op = this.opBox;
-    if (op.selShown) this.say('  ' + op.labels.peek().map((l, i) => `[${i + 1}] ${l}`).join('  '));
+    if (this.out && op.selShown) this.say('  ' + op.labels.peek().map((l, i) => `[${i + 1}] ${l}`).join('  '));
   }
 
   private print(item: TxtItem): void {

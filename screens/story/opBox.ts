@@ -51,7 +51,9 @@ export class OpBox extends Component implements OpBoxApi {
       return;
     }
     this.options = options.slice(0, OPTION_COUNT);
-    this.labels.value = this.options.map((o) => o.label);
+    const labels = this.options.map((o) => o.label), was = this.labels.peek();
+    // The same options again leave the view as it is.
+    if (labels.length !== was.length || labels.some((l, i) => l !== was[i])) this.labels.value = labels;
     this.sel.forEach((b, i) => b.setActive(i < this.options.length));
     this.video.value = this.options.some((o) => o.to.kind === 'vedio');
     this.nextBup.setActive(false);

@@ -10,6 +10,9 @@ const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
 const NUMBER_TAG = /<([1-9]\d{0,5})>/g;
 const PLACEHOLDER = /\$[SNC]|\$P[12]|#pupil#|\$(\s*\d*\s*)\$/g;
 
+/** A placeholder in a text; `task` is the fight-task id of "$…$". */
+type Part = string | { p: string; task: string | undefined };
+
 /** One story entry: its paragraph, its result line and its side marker. */
 export class TxtItem {
   static nextId = 1;
@@ -76,6 +79,9 @@ export class TxtBox extends Component implements TxtBoxApi {
   /** The text last kept beside the record, and the resumed step whose paragraph the kept page already shows. */
   private kept = '';
   private resumed: string | null = null;
+  /** Grows with every change of the main page's entries; with the stamp it tells whether the kept page is still current. */
+  private version = 0;
+  private keptKey = '';
 
   constructor(private readonly G: Game) {
     super();
@@ -109,6 +115,9 @@ export class TxtBox extends Component implements TxtBoxApi {
    */
   keepPage(): void {
     const G = this.G, t = G.temp;
+    // Saves come far more often than the page changes: an unchanged page is not rebuilt.
+    const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + this.stamp();
+    if (key === this.keptKey) return;
     const page: KeptPage = {
       at: this.stamp(),
       txtId: t.txtId,
@@ -116,10 +125,14 @@ export class TxtBox extends Component implements TxtBoxApi {
       entries: this.main.peek().map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })),
     };
     const text = JSON.stringify(page);
-    if (text === this.kept) return;
+    if (text === this.kept) {
+      this.keptKey = key;
+      return;
+    }
     try {
       G.storage.setItem(this.pageKey(), text);
       this.kept = text;
+      this.keptKey = key;
     } catch (e) {
       G.log('the story page could not be kept', e);
     }
@@ -148,6 +161,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     });
     items.slice(0, -1).forEach((i) => i.endClick());
     this.main.value = items;
+    this.version++;
     this.kept = text;
     if (typeof page.txtId === 'number') t.txtId = page.txtId;
     if (typeof page.ageFlag === 'boolean') t.ageFlag = page.ageFlag;
@@ -196,6 +210,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     const onMain = G.temp.fbId === -1;
     const page = onMain ? this.main : this.fb;
     const list = page.peek();
+    this.version++;
     const last = list[list.length - 1];
     if (onMain && last && (G.temp.ageFlag || force)) last.setSide();
     last?.endClick();
@@ -239,15 +254,24 @@ export class TxtBox extends Component implements TxtBoxApi {
     if (text.includes('$') || text.includes('#pupil#')) {
       // One pass, so that a name goes in escaped and is never read again as a placeholder or a tag.
       const said: Record<string, string> = { $S: u.name_s, $N: u.name_n, $C: u.home.name, $P1: t.manName[0], $P2: t.manName[1], '#pupil#': pupil.name };
-      text = text.replace(PLACEHOLDER, (p: string, task?: string) => {
-        if (task === undefined) return escapeRich(said[p]);
-        // "…$3005$…": a fight-task id; its text or the name of its item or opponent.
-        const e = G.getTaskItem(Number(task.trim() || 0));
-        if (e?.type === TASK_TEXT) return e.txt;
-        if (e?.type === TASK_ITEM) return G.getObj(Number(e.item))?.name ?? '未知';
-        if (e?.type === TASK_MONSTER) return G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
-        return '未知';
-      });
+      let out = '';
+      for (const part of this.parts(text)) {
+        if (typeof part === 'string') out += part;
+        else if (part.task === undefined) {
+          const name = said[part.p];
+          // Names seldom hold anything to escape.
+          out += name.includes('<') || name.includes('\\') ? escapeRich(name) : name;
+        }
+        else {
+          // "…$3005$…": a fight-task id; its text or the name of its item or opponent.
+          const e = G.getTaskItem(Number(part.task.trim() || 0));
+          if (e?.type === TASK_TEXT) out += e.txt;
+          else if (e?.type === TASK_ITEM) out += G.getObj(Number(e.item))?.name ?? '未知';
+          else if (e?.type === TASK_MONSTER) out += G.getConf(G.guaiConf, e.monster)?.name ?? '未知';
+          else out += '未知';
+        }
+      }
+      text = out;
     }
     item.kind = kind;
     if (onMain) {
@@ -282,6 +306,25 @@ export class TxtBox extends Component implements TxtBoxApi {
     item.res = lines.join('  ');
     t.res = [];
     t.drop = [];
+  }
+
+  private readonly split = new Map<string, Part[]>();
+
+  /** A text cut at its placeholders, once: literal runs and the placeholders between them. */
+  private parts(text: string): Part[] {
+    let parts = this.split.get(text);
+    if (parts) return parts;
+    parts = [];
+    let at = 0;
+    for (const m of text.matchAll(PLACEHOLDER)) {
+      if (m.index > at) parts.push(text.slice(at, m.index));
+      parts.push({ p: m[0], task: m[1] });
+      at = m.index + m[0].length;
+    }
+    if (at < text.length) parts.push(text.slice(at));
+    if (this.split.size > 5000) this.split.clear();
+    this.split.set(text, parts);
+    return parts;
   }
 
   /** A tap on a clickable number of an entry. */

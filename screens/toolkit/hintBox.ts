@@ -74,8 +74,24 @@ export class HintBox extends Component {
     if (!this.seen('tp') && full && ninth && G.getStage() <= 6) return 'tp';
     const bag = G.getNode('Canvas/bagBox')[0];
     const built = !!bag && bag.components.length > 0;
-    if (!this.seen('bag') && built && Object.values(u.obj).some((c) => c > 0)) return 'bag';
+    if (!this.seen('bag') && built && this.holdsItem()) return 'bag';
     return null;
+  }
+
+  /** An item id the bag held last time it was looked at: usually still held, so the bag is seldom listed. */
+  private held: string | null = null;
+
+  private holdsItem(): boolean {
+    const obj = this.G.user.obj;
+    if (this.held !== null && obj[this.held] > 0) return true;
+    this.held = null;
+    for (const k in obj) {
+      if (obj[k] > 0) {
+        this.held = k;
+        return true;
+      }
+    }
+    return false;
   }
 
   /** Nothing else is asking for the player's attention: a life in play on a plain screen. */
@@ -89,9 +105,12 @@ export class HintBox extends Component {
     const G = this.G;
     if (G.user.guide.off) return this.show(null);
     const cur = this.hint.peek();
+    let id = this.due();
     // A hint whose moment has passed (the level was taken, the bag opened) is given.
-    if (cur && this.due() !== cur.id) this.give(cur.id);
-    const id = this.due();
+    if (cur && id !== cur.id) {
+      this.give(cur.id);
+      id = this.due();
+    }
     if (!id || !this.quiet()) return this.show(null);
     if (id === 'bag' && this.active('Canvas/bagBox')) return this.give(id);
     const s = STEPS[id];

@@ -88,12 +88,12 @@ export class Node {
 
   setActive(on: boolean): void {
     if (this.active.peek() === on) return;
-    const was = this.activeInHierarchy;
+    // Under a hidden ancestor the node stays hidden either way; otherwise it shows exactly when on.
+    const shown = !this.parent || this.parent.activeInHierarchy;
     this.active.value = on;
-    if (!this.root.director?.running) return;
-    const now = this.activeInHierarchy;
-    if (!was && now) this.wake();
-    else if (was && !now) this.sleep();
+    if (!shown || !this.root.director?.running) return;
+    if (on) this.wake();
+    else this.sleep();
   }
 
   /**
