@@ -1,7 +1,7 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
 import { Component } from 'preact';
-import { useComputed, useSignal, useSignalEffect, type ReadonlySignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { effect, useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { ItemIcon, readySheets } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { TypeBox } from './typeBox.ts';
@@ -79,12 +79,19 @@ export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: Reado
 function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; warm: ReadonlySignal<boolean> }) {
   const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : props.warm.value ? ' warm' : ' off'));
   const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
-  // The shown list's pictures are drawn before it paints; a hidden list's may wait for an idle moment.
+  // The shown list's pictures are drawn before it paints; a hidden list's may wait for an idle
+  // moment, unless it is shown first (followed from before the first paint, as a switch can come then).
   const shown = props.tab.peek() === props.index;
   if (shown) readySheets(props.cells);
-  useSignalEffect(() => {
-    if (props.tab.value === props.index) readySheets(props.cells);
-  });
+  const cells = useRef(props.cells);
+  cells.current = props.cells;
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        if (props.tab.value === props.index) readySheets(cells.current);
+      }),
+    [],
+  );
   return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} later={!shown} />;
 }
 
