@@ -1,5 +1,5 @@
 /** Our own drawings of items: one family of pictures per kind, in the colour of the item's rarity. */
-import { render, type JSX } from 'preact';
+import { Fragment, type JSX } from 'preact';
 
 /** Rarity colours: 黄级 green, 玄级 blue, 地级 purple, 天级 orange-red. */
 const RAR_COLOR = ['#3D9140', '#3D9140', '#4169E1', '#6A5ACD', '#FF4500'];
@@ -247,6 +247,7 @@ const SHEETS = {
   def: { rows: 1, draw: (_r, c) => DEFAULT(c) },
 } satisfies Record<string, Sheet>;
 type SheetName = keyof typeof SHEETS;
+const SHEET_COUNT = Object.keys(SHEETS).length;
 
 /** A picture's side in the sheet, and the gap around it that keeps a neighbour from bleeding in when scaled. */
 const SIDE = 64;
@@ -269,89 +270,225 @@ export function iconPlace(img: string, type: number, qua: number): { sheet: Shee
   return { sheet: 'def', row: 0, col };
 }
 
-/**
- * The sheet's drawing as SVG text: one picture per form and colour, each moved to its square (the
- * icon's box clips it there, as an icon's own drawing was clipped).
- */
-function sheetSvg(name: SheetName): string {
-  const sh: Sheet = SHEETS[name];
-  const cells: JSX.Element[] = [];
-  for (let r = 0; r < sh.rows; r++)
-    for (let k = 0; k < COLS; k++) {
-      const c = SHADES[k];
-      cells.push(
-        <g transform={`translate(${k * PITCH} ${r * PITCH})`}>
-          <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />
-          {sh.draw(r, c)}
-        </g>,
-      );
-    }
-  const box = document.createElement('div');
-  render(
-    <svg xmlns="http://www.w3.org/2000/svg" width={COLS * PITCH} height={sh.rows * PITCH} viewBox={`0 0 ${COLS * PITCH} ${sh.rows * PITCH}`}>
-      {cells}
-    </svg>,
-    box,
-  );
-  const text = new XMLSerializer().serializeToString(box.firstChild!);
-  render(null, box);
-  return text;
-}
-
 /** Percentages that put one picture of the sheet in the icon's box: the sheet is scaled so one square fills the box. */
 const size = (n: number) => (n * PITCH * 100) / SIDE;
 const at = (i: number, n: number) => (n === 1 ? 0 : (i * PITCH * 100) / (n * PITCH - SIDE));
 
-let styles: CSSStyleSheet | null = null;
-const built = new Set<SheetName>();
+type Props = Record<string, unknown>;
+const num = (v: unknown, d = 0) => (v === undefined ? d : Number(v));
 
-/** The class that shows a sheet, its rule added the first time an icon of it renders. */
-function sheetClass(name: SheetName): string {
-  const cls = 'ico-' + name;
-  if (built.has(name) || typeof document === 'undefined') return cls;
-  built.add(name);
+/** Strokes and fills a shape as SVG would: fill black and stroke none unless told, opacities apart. */
+function paintShape(ctx: CanvasRenderingContext2D, p: Props, shape: Path2D): void {
+  const fill = (p.fill as string | undefined) ?? '#000';
+  if (fill !== 'none') {
+    ctx.globalAlpha = num(p['fill-opacity'], 1);
+    ctx.fillStyle = fill;
+    ctx.fill(shape);
+  }
+  const stroke = p.stroke as string | undefined;
+  if (stroke && stroke !== 'none') {
+    ctx.globalAlpha = num(p['stroke-opacity'], 1);
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = num(p['stroke-width'], 1);
+    ctx.lineCap = (p['stroke-linecap'] as CanvasLineCap | undefined) ?? 'butt';
+    ctx.setLineDash(p['stroke-dasharray'] ? String(p['stroke-dasharray']).split(/[\s,]+/).map(Number) : []);
+    ctx.stroke(shape);
+  }
+  ctx.globalAlpha = 1;
+}
+
+/**
+ * Draws a picture's elements (the few SVG shapes and transforms the drawings use) onto a canvas,
+ * so a sheet becomes a bitmap without the browser making an SVG document of it.
+ */
+function paintVNode(ctx: CanvasRenderingContext2D, v: unknown): void {
+  if (v == null || typeof v === 'boolean') return;
+  if (Array.isArray(v)) {
+    for (const c of v) paintVNode(ctx, c);
+    return;
+  }
+  const { type, props } = v as { type: unknown; props: Props };
+  if (typeof type === 'function' && type !== Fragment) return paintVNode(ctx, (type as (p: Props) => unknown)(props));
+  const t = props.transform as string | undefined;
+  if (t) {
+    ctx.save();
+    for (const m of t.matchAll(/(translate|rotate)\(([^)]*)\)/g)) {
+      const a = m[2].split(/[\s,]+/).map(Number);
+      if (m[1] === 'translate') ctx.translate(a[0], a[1] ?? 0);
+      else {
+        ctx.translate(a[1] ?? 0, a[2] ?? 0);
+        ctx.rotate((a[0] * Math.PI) / 180);
+        ctx.translate(-(a[1] ?? 0), -(a[2] ?? 0));
+      }
+    }
+  }
+  const shape = new Path2D();
+  switch (type) {
+    case 'path':
+      shape.addPath(new Path2D(props.d as string));
+      break;
+    case 'rect': {
+      const w = num(props.width), h = num(props.height);
+      const r = Math.min(num(props.rx), w / 2, h / 2);
+      shape.roundRect(num(props.x), num(props.y), w, h, r);
+      break;
+    }
+    case 'circle':
+      shape.arc(num(props.cx), num(props.cy), num(props.r), 0, 2 * Math.PI);
+      break;
+    case 'ellipse':
+      shape.ellipse(num(props.cx), num(props.cy), num(props.rx), num(props.ry), 0, 0, 2 * Math.PI);
+      break;
+    default:
+      paintVNode(ctx, props.children);
+      if (t) ctx.restore();
+      return;
+  }
+  paintShape(ctx, props, shape);
+  if (t) ctx.restore();
+}
+
+/** How many device pixels a picture's unit takes in a bag cell, so its bitmap is drawn at its own size. */
+function rasterScale(): number {
+  const stage = document.getElementById('stage');
+  const scale = (stage && parseFloat(getComputedStyle(stage).getPropertyValue('--scale'))) || 1;
+  // A bag cell's icon is 96 px of the stage.
+  return Math.max(1, (96 * scale * (window.devicePixelRatio || 1)) / SIDE);
+}
+
+/** The sheet drawn into a canvas at `k` device pixels a unit: one picture per form and colour, each on its square. */
+function sheetCanvas(name: SheetName, k: number): HTMLCanvasElement {
+  const sh: Sheet = SHEETS[name];
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil(COLS * PITCH * k);
+  canvas.height = Math.ceil(sh.rows * PITCH * k);
+  const ctx = canvas.getContext('2d');
+  // Without a 2D context (none to be had) the sheet stays blank rather than the list failing.
+  if (!ctx) return canvas;
+  // SVG's default; a canvas's is 10.
+  ctx.miterLimit = 4;
+  ctx.scale(canvas.width / (COLS * PITCH), canvas.height / (sh.rows * PITCH));
+  for (let r = 0; r < sh.rows; r++)
+    for (let i = 0; i < COLS; i++) {
+      const c = SHADES[i];
+      ctx.save();
+      ctx.translate(i * PITCH, r * PITCH);
+      paintVNode(ctx, <rect x="2" y="2" width="60" height="60" rx="10" fill="#fbf6ea" stroke={c} stroke-width="4" />);
+      paintVNode(ctx, sh.draw(r, c));
+      ctx.restore();
+    }
+  return canvas;
+}
+
+let styles: CSSStyleSheet | null = null;
+/** The sheets whose rule is in. */
+const made = new Set<SheetName>();
+
+function addRule(name: SheetName, url: string): void {
   if (!styles) {
     const el = document.createElement('style');
     el.dataset.icons = '';
     document.head.appendChild(el);
     styles = el.sheet!;
   }
-  const url = 'data:image/svg+xml,' + encodeURIComponent(sheetSvg(name));
+  made.add(name);
   styles.insertRule(
-    `.item-icon.${cls}{background:url("${url}") no-repeat 0 0 / ${size(COLS)}% ${size(SHEETS[name].rows)}%}`,
+    `.item-icon.ico-${name}{background:url("${url}") no-repeat 0 0 / ${size(COLS)}% ${size(SHEETS[name].rows)}%}`,
     styles.cssRules.length,
   );
-  return cls;
 }
 
-let warmed = false;
+/** Draws and encodes a sheet there and then. */
+function makeNow(name: SheetName): void {
+  addRule(name, sheetCanvas(name, rasterScale()).toDataURL());
+}
+
+/** Sheets to be drawn while the page idles, in order, and whether one is being drawn. */
+const queue: SheetName[] = [];
+let drawing = false;
+/** Where each sheet drawn while idle keeps a tiny icon, so the browser keeps its picture decoded. */
+let keep: HTMLElement | null = null;
+
+const idle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 500 }) : setTimeout(fn, 16));
+
+function pump(): void {
+  if (drawing || !queue.length) return;
+  drawing = true;
+  idle(() => {
+    const name = queue.shift()!;
+    const done = () => {
+      drawing = false;
+      pump();
+    };
+    if (made.has(name)) return done();
+    // The bitmap is encoded off this thread; the rule goes in once it is there, unless an icon
+    // that had to show at once made the sheet meanwhile.
+    sheetCanvas(name, rasterScale()).toBlob((blob) => {
+      if (!made.has(name)) {
+        if (blob) addRule(name, URL.createObjectURL(blob));
+        else makeNow(name);
+      }
+      if (!keep) {
+        keep = document.createElement('div');
+        keep.setAttribute('aria-hidden', 'true');
+        keep.style.cssText = 'position:fixed;left:0;bottom:0;width:4px;height:4px;overflow:hidden;opacity:0.01;pointer-events:none;z-index:-1';
+        document.body.appendChild(keep);
+      }
+      const el = document.createElement('span');
+      el.className = 'item-icon ico-' + name;
+      keep.appendChild(el);
+      done();
+    });
+  });
+}
+
+function drawLater(name: SheetName): void {
+  if (made.has(name) || queue.includes(name)) return;
+  queue.push(name);
+  pump();
+}
 
 /**
- * Builds every sheet's rule and keeps one tiny, nearly invisible icon of each on the page, so the
- * browser has made each sheet's picture before a list of icons first shows (the bag's first
- * opening otherwise makes all six at once). Called while the page idles.
+ * The class that shows a sheet. The first time an icon of it renders, the sheet is drawn there
+ * and then, or with `later` while the page next idles (for icons not in sight yet).
  */
-export function warmSheets(): void {
-  if (warmed || typeof document === 'undefined') return;
-  warmed = true;
-  const box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.style.cssText = 'position:fixed;left:0;bottom:0;width:4px;height:4px;overflow:hidden;opacity:0.01;pointer-events:none;z-index:-1';
-  for (const name of Object.keys(SHEETS) as SheetName[]) {
-    const el = document.createElement('span');
-    el.className = 'item-icon ' + sheetClass(name);
-    box.appendChild(el);
+function sheetClass(name: SheetName, later = false): string {
+  if (!made.has(name) && typeof document !== 'undefined') {
+    if (later) drawLater(name);
+    else makeNow(name);
   }
-  document.body.appendChild(box);
+  return 'ico-' + name;
 }
 
-/** An item's picture by its image name, or by kind and rarity alone. */
-export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string }) {
+/** Draws at once every sheet these icons need that is not drawn yet: for a list about to come into sight. */
+export function readySheets(icons: readonly { img: string; type: number; qua: number }[]): void {
+  if (made.size === SHEET_COUNT || typeof document === 'undefined') return;
+  for (const c of icons) {
+    const name = iconPlace(c.img, c.type, c.qua).sheet;
+    if (!made.has(name)) makeNow(name);
+  }
+}
+
+/**
+ * Has every sheet drawn into a bitmap, one an idle moment, so that a list of icons that first
+ * shows finds its pictures drawn and decoded instead of drawing all six at once. Called while the
+ * page idles.
+ */
+export function warmSheets(): void {
+  if (typeof document === 'undefined') return;
+  for (const name of Object.keys(SHEETS) as SheetName[]) drawLater(name);
+}
+
+/**
+ * An item's picture by its image name, or by kind and rarity alone; `later` for an icon not in
+ * sight yet, whose sheet may wait for the page to idle.
+ */
+export function ItemIcon(props: { img?: string; type: number; qua: number; class?: string; later?: boolean }) {
   const img = props.img ?? fallbackImg(props.type, props.qua);
   const p = iconPlace(img, props.type, props.qua);
   return (
     <span
-      class={'item-icon ' + sheetClass(p.sheet) + (props.class ? ' ' + props.class : '')}
+      class={'item-icon ' + sheetClass(p.sheet, props.later) + (props.class ? ' ' + props.class : '')}
       data-img={img}
       style={{ backgroundPosition: `${at(p.col, COLS)}% ${at(p.row, SHEETS[p.sheet].rows)}%` }}
     />

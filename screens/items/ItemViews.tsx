@@ -1,8 +1,8 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
 import { Component } from 'preact';
-import { useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
-import { ItemIcon } from '../art-items.tsx';
+import { effect, useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { ItemIcon, readySheets } from '../art-items.tsx';
 import { Btn } from '../toolkit/ui.tsx';
 import type { TypeBox } from './typeBox.ts';
 import type { BagCell, Detail } from './cells.ts';
@@ -24,7 +24,7 @@ export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; te
  * One cell: its count, equipped mark and highlight are signals bound straight into the page, so
  * a use, a sale or a new selection rewrites a text or a class; the cell itself renders once.
  */
-class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
+class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void; later?: boolean }> {
   shouldComponentUpdate(next: { cell: BagCell }): boolean {
     return next.cell !== this.props.cell;
   }
@@ -41,7 +41,7 @@ class Cell extends Component<{ cell: BagCell; onTap: (key: string) => void }> {
           this.props.onTap(c.key);
         }}
       >
-        <ItemIcon img={c.img} type={c.type} qua={c.qua} />
+        <ItemIcon img={c.img} type={c.type} qua={c.qua} later={this.props.later} />
         <i class={c.markCls}>装</i>
         <span class={c.long ? 'bag-name long' : 'bag-name'}>{c.name}</span>
         <span class="bag-count" data-testid="bagCount">{c.countText}</span>
@@ -79,19 +79,32 @@ export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: Reado
 function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; warm: ReadonlySignal<boolean> }) {
   const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : props.warm.value ? ' warm' : ' off'));
   const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
-  return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} />;
+  // The shown list's pictures are drawn before it paints; a hidden list's may wait for an idle
+  // moment, unless it is shown first (followed from before the first paint, as a switch can come then).
+  const shown = props.tab.peek() === props.index;
+  if (shown) readySheets(props.cells);
+  const cells = useRef(props.cells);
+  cells.current = props.cells;
+  useLayoutEffect(
+    () =>
+      effect(() => {
+        if (props.tab.value === props.index) readySheets(cells.current);
+      }),
+    [],
+  );
+  return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} later={!shown} />;
 }
 
 function Cells(props: { cells: BagCell[]; onTap: (key: string) => void }) {
   return <CellsIn cells={props.cells} onTap={props.onTap} cls="bag-list" testid="bagList" />;
 }
 
-function CellsIn(props: { cells: BagCell[]; onTap: (key: string) => void; cls: string | ReadonlySignal<string>; testid: string | ReadonlySignal<string | undefined> }) {
+function CellsIn(props: { cells: BagCell[]; onTap: (key: string) => void; cls: string | ReadonlySignal<string>; testid: string | ReadonlySignal<string | undefined>; later?: boolean }) {
   const cells = props.cells;
   return (
     <div class={props.cls} data-testid={props.testid}>
       {cells.map((c) => (
-        <Cell key={c.key} cell={c} onTap={props.onTap} />
+        <Cell key={c.key} cell={c} onTap={props.onTap} later={props.later} />
       ))}
       {cells.length === 0 && <p class="hint">空空如也</p>}
     </div>

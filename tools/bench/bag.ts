@@ -20,6 +20,8 @@ const IN_PAGE = (idleMs: number) => `(async () => {
   const G = window.__game;
   // A player who has read a while first: the page has idled before the bag is opened.
   await new Promise((r) => setTimeout(r, ${idleMs}));
+  // ...and past the story's link check (see below), so that the opening is not measured with it.
+  if (${idleMs} > 0) while (performance.now() < 4000) await new Promise((r) => setTimeout(r, 50));
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   const settle = async () => { for (let i = 0; i < 3; i++) await Promise.resolve(); document.body.getBoundingClientRect(); };
   const bar = G.getNode('Canvas/bupBox', 'bupBox')[1];
@@ -119,7 +121,7 @@ const max = (xs: number[]) => Math.max(...xs);
 const r = outs[0];
 console.log(`bag with ${held.length} distinct items at 4x CPU; cells per tab: ${r.sizes.join(', ')}`);
 console.log(`first opening (the view's code loads): ${outs.length > 1 ? spread(outs.map((o) => o.open), 0, ' ms') : r.open.toFixed(0) + ' ms'} to the first frame`);
-console.log(`first opening after the story page idled 2.5 s: ${later.length > 1 ? spread(later, 0, ' ms') : later[0].toFixed(0) + ' ms'} to the first frame`);
+console.log(`first opening after the story page idled 2.5 s and its link check ran: ${later.length > 1 ? spread(later, 0, ' ms') : later[0].toFixed(0) + ' ms'} to the first frame`);
 console.log(`tab switch, the rules alone: median ${median(pool('rules')).toFixed(2)} ms; with the views' render: ${median(pool('render')).toFixed(2)} ms`);
 console.log(`tab switch, rules + render + style + layout: median ${median(pool('work')).toFixed(2)} ms, max ${max(pool('work')).toFixed(2)} ms over ${pool('work').length} switches`);
 console.log(`tab switch landing at a frame's start, to the end of that frame's paint: median ${median(pool('toFrame')).toFixed(2)} ms, 90% under ${quantile(pool('toFrame'), 0.9).toFixed(2)} ms, max ${max(pool('toFrame')).toFixed(2)} ms`);
