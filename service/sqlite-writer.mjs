@@ -1,6 +1,6 @@
 // The SQLite store's writer, in its own thread: a commit waits for the disk (synchronous FULL),
-// and waiting here keeps the service's event loop free. It runs queries the main thread has
-// already built (text and bound parameters), each message all or nothing.
+// and waiting here keeps the service's event loop free. It runs the insert the main thread built
+// (its text in workerData) for each submission, sent as [id, uid, fb, name, pieces, digest, time].
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
@@ -8,43 +8,43 @@ const db = new Database(workerData.file);
 db.pragma('journal_mode = WAL');
 db.pragma('synchronous = FULL');
 db.pragma('busy_timeout = 5000');
-const statements = new Map();
-// One message is one savepoint: its queries stand or fall together.
-const one = db.transaction((queries) =>
-  queries.map(({ sql, parameters }) => {
-    let st = statements.get(sql);
-    if (!st) {
-      st = db.prepare(sql);
-      if (statements.size < 100) statements.set(sql, st);
-    }
-    // A statement that returns no rows answers how many rows it changed.
-    return st.reader ? st.all(parameters) : [st.run(parameters).changes];
-  }),
-);
-// Group commit: the messages that arrived while the last commit waited for the disk share one
-// commit, and each is answered only after it.
-const batch = db.transaction((messages) =>
-  messages.map(({ id, queries }) => {
+// The checkpoint thread keeps the log short; a commit checkpoints only past this many pages,
+// finishing that thread's work so the log can start over.
+db.pragma('wal_autocheckpoint = ' + workerData.autocheckpoint);
+const insert = db.prepare(workerData.insert);
+// Each row is its own savepoint (under review, no likes yet): a failing one leaves the others of its group standing.
+const one = db.transaction((m) => insert.run(m[1], m[2], m[3], m[4], m[5], 0, 0, 0, m[6], null).changes);
+// Group commit: the rows that arrived while the last commit waited for the disk share one
+// commit, and each is answered only after it: [id, 1 or 0 (a repeat), …], or an error's text.
+const group = db.transaction((rows) => {
+  const answers = [];
+  for (const m of rows) {
+    let a;
     try {
-      return { id, rows: one(queries) };
+      a = one(m);
     } catch (e) {
-      return { id, error: e instanceof Error ? e.message : String(e) };
+      a = e instanceof Error ? e.message : String(e);
     }
-  }),
-);
+    answers.push(m[0], a);
+  }
+  return answers;
+});
 let queue = [];
 function flush() {
-  const messages = queue;
+  const rows = queue;
   queue = [];
   let answers;
   try {
-    answers = batch(messages);
+    answers = group(rows);
   } catch (e) {
     const error = e instanceof Error ? e.message : String(e);
-    answers = messages.map(({ id }) => ({ id, error }));
+    answers = rows.flatMap((m) => [m[0], error]);
   }
-  for (const a of answers) parentPort.postMessage(a);
+  parentPort.postMessage(answers);
 }
-parentPort.on('message', (m) => {
-  if (queue.push(m) === 1) setImmediate(flush);
+// Each message is a list of rows.
+parentPort.on('message', (rows) => {
+  const first = !queue.length;
+  for (const m of rows) queue.push(m);
+  if (first) setImmediate(flush);
 });

@@ -7,7 +7,7 @@
 import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type CompiledQuery, type Generated, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Migration } from 'kysely';
 
 export interface TopicTable {
   id: number;
@@ -123,6 +123,13 @@ function submissionOut(r: Omit<SubmissionTable, 'id' | 'digest' | 'reviewed_at'>
   };
 }
 
+/**
+ * The log's length (4 kB pages) past which a commit checkpoints it itself. The checkpoint thread
+ * copies the log back every `CHECKPOINT_MS`, so a commit seldom waits for more than its rest.
+ */
+const LOG_PAGES = 4000;
+const CHECKPOINT_MS = 20;
+
 interface Pending {
   row: NewSubmission;
   done: (inserted: boolean) => void;
@@ -134,12 +141,16 @@ export class Store {
   readonly kind: 'sqlite' | 'pg';
   private queue: Pending[] = [];
   private flushing = false;
-  /** Batches handed to the writer and not yet answered. */
-  private pending = 0;
   private closed = false;
   private sqliteFile = '';
   private writer: Worker | null = null;
-  private writes = new Map<number, { done: (rows: unknown[][]) => void; fail: (e: Error) => void }>();
+  private checkpointer: Worker | null = null;
+  /** Submissions handed to the writer and not yet answered. */
+  private writes = new Map<number, { uid: string; done: (stored: boolean) => void; fail: (e: Error) => void }>();
+  /** Submissions for the writer not yet sent, and how many it holds unanswered. */
+  private outbox: (string | number)[][] = [];
+  private inWriter = 0;
+  private sending = false;
   private writeId = 0;
   private watchers: ((uid: string | null) => void)[] = [];
   /** The SQLite file's connection, for the reads that cannot wait for the query layer's turn. */
@@ -165,6 +176,7 @@ export class Store {
       // Each commit reaches the disk before its answer goes out.
       file.pragma('synchronous = FULL');
       file.pragma('busy_timeout = 5000');
+      file.pragma('wal_autocheckpoint = ' + LOG_PAGES);
       file.pragma('foreign_keys = ON');
       // Prepared once per query text: preparing costs more than running these small queries.
       const cache = new Map<string, Database.Statement>();
@@ -293,6 +305,7 @@ export class Store {
    */
   add(row: NewSubmission): Promise<boolean> {
     if (this.closed) return Promise.reject(new Error('store closed'));
+    if (this.kind === 'sqlite') return this.addSqlite(row);
     return new Promise((done, fail) => {
       this.queue.push({ row, done, fail });
       if (!this.flushing) {
@@ -302,7 +315,7 @@ export class Store {
     });
   }
 
-  /** One submission's insert, built once; its parameters in the order `insertParams` gives them. */
+  /** One submission's insert, built once; its parameters in the order `addSqlite` gives them. */
   private insertOneQuery = () => {
     const q = this.db
       .insertInto('submission')
@@ -312,10 +325,9 @@ export class Store {
     if (q.parameters.length !== 10) throw new Error('unexpected query shape');
     return q.sql;
   };
-  private insertOne = '';
 
+  /** PostgreSQL: whatever arrived since the last statement goes into the next. */
   private async flush(): Promise<void> {
-    if (this.kind === 'sqlite') return this.flushSqlite();
     while (this.queue.length) {
       const batch = this.queue.splice(0, 500);
       try {
@@ -345,64 +357,87 @@ export class Store {
   }
 
   /**
-   * Hands every waiting submission to the writer at once, without waiting for the last commit:
-   * the writer commits whatever reached it while the disk was busy together. Each row is its own
-   * insert, run in order in one transaction, so a repeat (in the batch or before) inserts nothing.
+   * SQLite: submissions go to the writer thread as bare arrays (the cheapest to pass between
+   * threads). The writer commits together whatever reached it while the disk was busy, each row
+   * its own insert in order, so a repeat (in the group or before) inserts nothing. A submission
+   * is sent at once when the writer has nothing in hand, so it commits while this thread opens
+   * the requests that came with it; otherwise with the others at the end of this turn of the
+   * event loop, or as soon as the writer answers, whichever is first.
    */
-  private flushSqlite(): void {
-    this.flushing = false;
-    this.insertOne ||= this.insertOneQuery();
-    while (this.queue.length) {
-      const batch = this.queue.splice(0, 500);
-      const now = Date.now();
-      const queries = batch.map(({ row: r }) => ({ sql: this.insertOne, parameters: [r.uid, r.fb, r.name, r.pieces, r.digest, STATE.review, 0, 0, now, null] }));
-      this.pending++;
-      this.written(queries).then(
-        (rows) => {
-          this.pending--;
-          // Each insert answers the rows it changed: none for a repeat.
-          for (let i = 0; i < batch.length; i++) if (rows[i][0] === 1) this.wrote(batch[i].row.uid);
-          for (let i = 0; i < batch.length; i++) batch[i].done(rows[i][0] === 1);
-        },
-        (e: unknown) => {
-          this.pending--;
-          // Perhaps committed all the same.
-          for (const p of batch) this.wrote(p.row.uid);
-          for (const p of batch) p.fail(e);
-        },
-      );
-    }
-  }
-
-  /**
-   * Runs built queries in one transaction on the writer thread (SQLite): each answers its rows,
-   * or, returning none, the count of rows it changed as its one element.
-   */
-  private written(queries: Pick<CompiledQuery, 'sql' | 'parameters'>[]): Promise<unknown[][]> {
-    if (!this.writer) {
-      const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile } });
-      w.on('message', (m: { id: number; rows?: unknown[][]; error?: string }) => {
-        const p = this.writes.get(m.id);
-        this.writes.delete(m.id);
-        if (m.error !== undefined) p?.fail(new Error(m.error));
-        else p?.done(m.rows!);
-      });
-      const lost = (e: Error) => {
-        // A writer that died answers nothing more: what it held fails, and the next write starts another.
-        for (const p of this.writes.values()) p.fail(e);
-        this.writes.clear();
-        if (this.writer === w) this.writer = null;
-      };
-      w.on('error', lost);
-      w.on('exit', () => lost(new Error('the writer stopped')));
-      w.unref();
-      this.writer = w;
-    }
+  private addSqlite(row: NewSubmission): Promise<boolean> {
+    const w = this.writer ?? this.startWriter();
     const id = ++this.writeId;
     return new Promise((done, fail) => {
-      this.writes.set(id, { done, fail });
-      this.writer!.postMessage({ id, queries: queries.map((q) => ({ sql: q.sql, parameters: q.parameters })) });
+      this.writes.set(id, { uid: row.uid, done, fail });
+      this.outbox.push([id, row.uid, row.fb, row.name, row.pieces, row.digest, Date.now()]);
+      if (this.inWriter === 0) this.send(w);
+      else if (!this.sending) {
+        this.sending = true;
+        setImmediate(() => {
+          this.sending = false;
+          if (this.writer) this.send(this.writer);
+        });
+      }
     });
+  }
+
+  private send(w: Worker): void {
+    if (!this.outbox.length) return;
+    this.inWriter += this.outbox.length;
+    w.postMessage(this.outbox);
+    this.outbox = [];
+  }
+
+  private startWriter(): Worker {
+    const insert = this.insertOneQuery();
+    const w = new Worker(new URL('./sqlite-writer.mjs', import.meta.url), { workerData: { file: this.sqliteFile, autocheckpoint: LOG_PAGES, insert } });
+    // Each group's answers: per submission its id and 1 (stored) or 0 (a repeat), or its id and an error's text.
+    w.on('message', (answers: (number | string)[]) => {
+      this.inWriter -= answers.length / 2;
+      this.send(w);
+      for (let i = 0; i < answers.length; i += 2) {
+        const p = this.writes.get(answers[i] as number);
+        if (!p) continue;
+        this.writes.delete(answers[i] as number);
+        const a = answers[i + 1];
+        if (typeof a === 'string') {
+          // Perhaps committed all the same.
+          this.wrote(p.uid);
+          p.fail(new Error(a));
+        } else {
+          if (a === 1) this.wrote(p.uid);
+          p.done(a === 1);
+        }
+      }
+    });
+    const lost = (e: Error) => {
+      // A writer that died answers nothing more: what it held fails, and the next write starts
+      // another (whose submissions its late "exit" must leave alone).
+      if (this.writer !== w) return;
+      for (const p of this.writes.values()) {
+        this.wrote(p.uid);
+        p.fail(e);
+      }
+      this.writes.clear();
+      this.outbox = [];
+      this.inWriter = 0;
+      this.writer = null;
+    };
+    w.on('error', lost);
+    w.on('exit', () => lost(new Error('the writer stopped')));
+    w.unref();
+    this.writer = w;
+    if (!this.checkpointer) {
+      const c = new Worker(new URL('./sqlite-checkpoint.mjs', import.meta.url), { workerData: { file: this.sqliteFile, everyMs: CHECKPOINT_MS } });
+      // Without it the writer's own checkpoints keep the log short, only slower.
+      c.on('error', () => {});
+      c.on('exit', () => {
+        if (this.checkpointer === c) this.checkpointer = null;
+      });
+      c.unref();
+      this.checkpointer = c;
+    }
+    return w;
   }
 
   async ping(): Promise<void> {
@@ -411,9 +446,11 @@ export class Store {
 
   async close(): Promise<void> {
     this.closed = true;
-    while (this.flushing || this.pending) await new Promise((r) => setTimeout(r, 5));
+    while (this.flushing || this.writes.size) await new Promise((r) => setTimeout(r, 5));
     await this.writer?.terminate();
     this.writer = null;
+    await this.checkpointer?.terminate();
+    this.checkpointer = null;
     await this.db.destroy();
   }
 }
