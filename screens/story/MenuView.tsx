@@ -97,21 +97,22 @@ const AHEAD_SHOWN = { position: 'absolute', inset: 0 };
 const AHEAD_HIDDEN = { ...AHEAD_SHOWN, pointerEvents: 'none', contentVisibility: 'hidden' };
 
 /**
- * A screen made ahead: once the page it opens from has idled a second with its code in, it is
+ * A screen made ahead: once the page it opens from has shown a second with its code in, it is
  * rendered hidden (its content skipped, its layout kept, laid out while the page idles), and it
  * shows while its node is active. Opening it costs only what changed, not a new screen.
  */
 function Ahead(props: { node: Node | null | undefined; page: Node | null | undefined; view: unknown; children: ComponentChildren }) {
   const on = !!props.node?.active.value;
-  const idle = !!props.page?.active.value && !on;
+  // The page stays active under the screen it opens, so a quick first opening does not put this off.
+  const page = !!props.page?.active.value;
   const [ready, setReady] = useState(false);
   const seen = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!idle || ready) return;
+    if (!page || ready) return;
     const t = setTimeout(() => void preloadView(props.view).then((ok) => ok && setReady(true)), 1000);
     return () => clearTimeout(t);
-  }, [idle, ready]);
+  }, [page, ready]);
   useEffect(() => {
     if (on || !ready) return;
     // Skipped content is styled and laid out only when a script asks for its geometry: here, once hidden.
