@@ -1,3 +1,4 @@
+import { Component, h, type FunctionComponent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { Btn, Rich } from '../toolkit/ui.tsx';
 import { Figure, HitEffect } from '../art-fight.tsx';
@@ -9,7 +10,26 @@ const SPELL_QUA = ['', '黄级', '玄级', '地级', '天级'];
 
 const NO_LINES: string[] = [];
 
-function Side(props: { box: FightBox; side: 0 | 1; on: boolean }) {
+// Each part renders again for the signals it reads, not whenever the screen does: a duel's opening
+// or a strike changes a few figures, not the drawings or the buttons.
+/** Renders again when its props change; what it reads from signals renders it (a child of its own) itself. */
+function memo<P extends object>(render: FunctionComponent<P>): FunctionComponent<P> {
+  class Pure extends Component<P> {
+    override shouldComponentUpdate(next: P): boolean {
+      const now = this.props as Record<string, unknown>, then = next as Record<string, unknown>;
+      for (const k in then) if (k !== 'children' && now[k] !== then[k]) return true;
+      return false;
+    }
+    override render(props: P) {
+      return h(render, props);
+    }
+  }
+  return Pure as unknown as FunctionComponent<P>;
+}
+
+const Drawn = memo(Figure);
+
+const Side = memo(function Side(props: { box: FightBox; side: 0 | 1; on: boolean }) {
   const { box, side, on } = props;
   const jumping = on && box.jumping.value === side;
   const eff = on ? box.effect.value : null;
@@ -26,7 +46,7 @@ function Side(props: { box: FightBox; side: 0 | 1; on: boolean }) {
         <span class="f-mp">法力 {box.mp.value[side]}</span>
       </div>
       <div class={'f-body' + (jumping ? ' jump' : '')} style={{ animationDuration: sped ? '0.1s' : '0.3s' }}>
-        <Figure side={side} kind={box.foe.value} />
+        <Drawn side={side} kind={box.foe.value} />
         {eff && eff.side === side && <HitEffect key={eff.id} name={eff.name} />}
         {on &&
           box.floats.value
@@ -39,10 +59,10 @@ function Side(props: { box: FightBox; side: 0 | 1; on: boolean }) {
       </div>
     </div>
   );
-}
+});
 
 /** The battle log: lines gather from the bottom, by the player, and the newest is always in view. */
-function FightLog(props: { lines: string[]; on: boolean }) {
+const FightLog = memo(function FightLog(props: { lines: string[]; on: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   const lines = props.lines.slice(-30);
   // After the paint, not in it: reading the height here would lay out the whole duel inside the tap that opens it.
@@ -61,7 +81,7 @@ function FightLog(props: { lines: string[]; on: boolean }) {
       </div>
     </div>
   );
-}
+});
 
 /**
  * The duel screen. It is also made ahead, hidden, while the story page idles (see MenuView), so
