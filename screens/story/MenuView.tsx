@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
@@ -11,7 +12,7 @@ import { Keep, Preload, WarmBag } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
-import { lazyView } from '../toolkit/lazy.tsx';
+import { lazyView, preloadView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
 const DataBoxView = lazyView(() => import('../role/DataBoxView.tsx'), 'DataBoxView');
@@ -92,6 +93,41 @@ function On(props: { node: Node | null | undefined; render: () => ComponentChild
   return props.node?.active.value ? <>{props.render()}</> : null;
 }
 
+const AHEAD_SHOWN = { position: 'absolute', inset: 0 };
+const AHEAD_HIDDEN = { ...AHEAD_SHOWN, pointerEvents: 'none', contentVisibility: 'hidden' };
+
+/**
+ * A screen made ahead: once the page it opens from has shown a second with its code in, it is
+ * rendered hidden (its content skipped, its layout kept, laid out while the page idles), and it
+ * shows while its node is active. Opening it costs only what changed, not a new screen.
+ */
+function Ahead(props: { node: Node | null | undefined; page: Node | null | undefined; view: unknown; children: ComponentChildren }) {
+  const on = !!props.node?.active.value;
+  // The page stays active under the screen it opens, so a quick first opening does not put this off.
+  const page = !!props.page?.active.value;
+  const [ready, setReady] = useState(false);
+  const seen = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!page || ready) return;
+    const t = setTimeout(() => void preloadView(props.view).then((ok) => ok && setReady(true)), 1000);
+    return () => clearTimeout(t);
+  }, [page, ready]);
+  useEffect(() => {
+    if (on || !ready) return;
+    // Skipped content is styled and laid out only when a script asks for its geometry: here, once hidden.
+    const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
+    return () => clearTimeout(t);
+  }, [on, ready]);
+  if (on) seen.current = true;
+  if (!seen.current && !ready) return null;
+  return (
+    <div ref={box} style={on ? AHEAD_SHOWN : AHEAD_HIDDEN}>
+      {props.children}
+    </div>
+  );
+}
+
 function DebugList(props: { box: DebugBox | null }) {
   return props.box?.open.value ? <DebugListView box={props.box} /> : null;
 }
@@ -160,7 +196,9 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <On node={find('coinBox')} render={() => <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />} />
       <On node={find('fbBox')} render={() => <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />} />
       <On node={find('ugcBox')} render={() => <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />} />
-      <On node={find('fightBox')} render={() => <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />} />
+      <Ahead node={find('fightBox')} page={find('gameBox')} view={FightBoxView}>
+        <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />
+      </Ahead>
       <On node={find('relifeTipsBox')} render={() => <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />} />
       <On node={find('winBox')} render={() => <WinBoxView node={find('winBox')} />} />
       <On node={find('relifeFbBox')} render={() => <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />} />

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { Node } from '../../src/engine/scene.ts';
 import type { Bup } from '../../src/engine/widgets.ts';
@@ -34,24 +35,62 @@ function useStoryKeys(b: OpBox | null): void {
   }, [b]);
 }
 
+/**
+ * A button of the box that stays in the page while its node is inactive, only taken out of the
+ * layout: the box turns between 点击继续 and the options on most taps, and showing a kept button
+ * costs less than making it. Hidden, it is not the control tests and keys look for.
+ */
+function Kept(props: { node: Node; shown: boolean; class: string; testid: string; children: ComponentChildren }) {
+  const node = props.node;
+  const on = node.active.value && props.shown;
+  const bup = node.getComponent<Bup>('bup');
+  const pressed = bup?.pressed.value ?? false;
+  return (
+    <button
+      type="button"
+      class={'btn ' + props.class + (pressed ? ' pressed' : '') + (on ? '' : ' kept-off')}
+      data-node={on ? node.name : undefined}
+      data-testid={on ? props.testid : undefined}
+      onPointerDown={(e) => {
+        e.stopPropagation();
+        bup?.touch('start');
+      }}
+      onPointerUp={(e) => {
+        e.stopPropagation();
+        bup?.touch('end');
+      }}
+      onClick={(e) => e.stopPropagation()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          bup?.tap();
+        }
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}
+
 export function OpBoxView(props: { box: OpBox | null }) {
   const b = props.box;
   useStoryKeys(b);
   if (!b || !b.nextBup) return null;
   const labels = b.labels.value;
+  const sels = b.node.child('selBox').active.value;
   return (
     <div class="opbox" data-testid="opBox">
-      <Btn node={b.nextBup} class="primary next arrow" label="点击继续" testid="next" />
-      {b.node.child('selBox').active.value && (
-        <div class="sels">
-          {b.sel.map((n, i) => (
-            <Btn key={i} node={n} class="opt" testid={'sel' + i}>
-              {labels[i]}
-            </Btn>
-          ))}
-          {b.video.value && <i class="icon-video sel-video" role="img" aria-label="含看视频的选项" />}
-        </div>
-      )}
+      <Kept node={b.nextBup} shown class="primary next arrow" testid="next">
+        点击继续
+      </Kept>
+      <div class={'sels' + (sels ? '' : ' kept-off')}>
+        {b.sel.map((n, i) => (
+          <Kept key={i} node={n} shown={sels} class="opt" testid={'sel' + i}>
+            {labels[i]}
+          </Kept>
+        ))}
+        {b.video.value && <i class="icon-video sel-video" role="img" aria-label="含看视频的选项" />}
+      </div>
       <Btn node={b.relifeBup} class="primary next" label="重生轮回" testid="relife" />
       <Btn node={b.fbBup} class="primary next" label="副本结束" testid="fbEnd" />
     </div>
