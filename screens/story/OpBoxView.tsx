@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { Node } from '../../src/engine/scene.ts';
 import type { Bup } from '../../src/engine/widgets.ts';
-import { Btn } from '../toolkit/ui.tsx';
+import { Btn, bupHandlers } from '../toolkit/ui.tsx';
 import type { OpBox } from './opBox.ts';
 
 /** Taps a node's button as a press of it would, when the node shows. */
@@ -51,21 +51,7 @@ function Kept(props: { node: Node; shown: boolean; class: string; testid: string
       class={'btn ' + props.class + (pressed ? ' pressed' : '') + (on ? '' : ' kept-off')}
       data-node={on ? node.name : undefined}
       data-testid={on ? props.testid : undefined}
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        bup?.touch('start');
-      }}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        bup?.touch('end');
-      }}
-      onClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          bup?.tap();
-        }
-      }}
+      {...bupHandlers(bup)}
     >
       {props.children}
     </button>

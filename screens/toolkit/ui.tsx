@@ -10,6 +10,27 @@ export function Show(props: { node: Node | null | undefined; children: Component
   return <>{props.children}</>;
 }
 
+/** A button's touch and key handlers, forwarded to its node's Bup; the taps stop here. */
+export function bupHandlers(bup: Bup | null | undefined) {
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      e.stopPropagation();
+      bup?.touch('start');
+    },
+    onPointerUp: (e: PointerEvent) => {
+      e.stopPropagation();
+      bup?.touch('end');
+    },
+    onClick: (e: MouseEvent) => e.stopPropagation(),
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        bup?.tap();
+      }
+    },
+  };
+}
+
 /** A pressable node: forwards touches to its button behaviour; hidden while the node is inactive. */
 export function Btn(props: {
   node: Node | null | undefined;
@@ -36,21 +57,7 @@ export function Btn(props: {
       data-testid={props.testid}
       aria-pressed={props.pressed}
       aria-label={props.name}
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        bup?.touch('start');
-      }}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        bup?.touch('end');
-      }}
-      onClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          bup?.tap();
-        }
-      }}
+      {...bupHandlers(bup)}
     >
       {props.label ?? props.children}
     </button>
