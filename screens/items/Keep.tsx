@@ -67,16 +67,11 @@ export function Keep(props: { node: Node | null | undefined; children: Component
  * these views' code (the first time) and then has their hidden screens ready themselves.
  */
 export function Preload(props: { node: Node | null | undefined; views: unknown[] }) {
-  const on = !!props.node?.active.value;
-  useEffect(() => {
-    if (!on) return;
-    const t = setTimeout(() => {
-      void Promise.all(props.views.map(preloadView)).then((ok) => {
-        if (ok.every(Boolean)) idle.value++;
-      });
-    }, 300);
-    return () => clearTimeout(t);
-  }, [on]);
+  useWhileShown(!!props.node?.active.value, 300, () => {
+    void Promise.all(props.views.map(preloadView)).then((ok) => {
+      if (ok.every(Boolean)) idle.value++;
+    });
+  });
   return null;
 }
 
@@ -85,17 +80,21 @@ export function Preload(props: { node: Node | null | undefined; views: unknown[]
  * so that the bag's first opening neither waits for its code nor makes every picture at once.
  */
 export function WarmBag(props: { node: Node | null | undefined; view: unknown }) {
-  const on = !!props.node?.active.value;
+  useWhileShown(!!props.node?.active.value, 1500, () => {
+    void preloadView(props.view);
+    import('../art-items.tsx').then(
+      (m) => m.warmSheets(),
+      () => {},
+    );
+  });
+  return null;
+}
+
+/** Runs `fn` once `on` has held for `ms` (again each time it turns on); `on` turning off first cancels it. */
+export function useWhileShown(on: boolean, ms: number, fn: () => void): void {
   useEffect(() => {
     if (!on) return;
-    const t = setTimeout(() => {
-      void preloadView(props.view);
-      import('../art-items.tsx').then(
-        (m) => m.warmSheets(),
-        () => {},
-      );
-    }, 1500);
+    const t = setTimeout(fn, ms);
     return () => clearTimeout(t);
   }, [on]);
-  return null;
 }

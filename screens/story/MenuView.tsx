@@ -8,7 +8,7 @@ import type { BupBox } from '../toolkit/bupBox.ts';
 import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
-import { Keep, Preload, WarmBag } from '../items/Keep.tsx';
+import { Keep, Preload, WarmBag, useWhileShown } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
@@ -108,11 +108,7 @@ function Ahead(props: { node: Node | null | undefined; page: Node | null | undef
   const [ready, setReady] = useState(false);
   const seen = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!page || ready) return;
-    const t = setTimeout(() => void preloadView(props.view).then((ok) => ok && setReady(true)), 1000);
-    return () => clearTimeout(t);
-  }, [page, ready]);
+  useWhileShown(page && !ready, 1000, () => void preloadView(props.view).then((ok) => ok && setReady(true)));
   useEffect(() => {
     if (on || !ready) return;
     // Skipped content is styled and laid out only when a script asks for its geometry: here, once hidden.
