@@ -154,6 +154,12 @@ describe('saving', () => {
     ['a key added to a kept object', (u: Rec) => (u.chron.extra = 'x'.repeat(200))],
     ['the field removed', (u: Rec) => delete u.rank],
     ['a hole left in a row', (u: Rec) => delete u.rank[2][0]],
+    ['a field moved to the end', (u: Rec) => {
+      const c = u.chron;
+      delete u.chron;
+      u.chron = c;
+    }],
+    ['a field left undefined', (u: Rec) => (u.chron = undefined)],
   ])('writes %s', (_, change) => {
     const { G, storage } = headless();
     const u = G.user as unknown as Rec;

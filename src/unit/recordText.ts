@@ -19,11 +19,12 @@ class Obj {
 }
 
 interface Kept {
+  key: string;
   /** The field's name as written, quoted, with its colon. */
   name: string;
   /** The field as written: name and value. */
   text: string;
-  /** The field as it was when `text` was written. */
+  /** The field as it was when `text` was written, or NOT when it cannot be copied (never reused). */
   copy: unknown;
 }
 
@@ -85,42 +86,47 @@ function same(a: unknown, copy: unknown): boolean {
 }
 
 export class RecordText {
-  private readonly kept = new Map<string, Kept>();
-  private readonly reused = new Set<string>();
+  /** The fields of the last text, in its order. */
+  private order: Kept[] = [];
+  private readonly byKey = new Map<string, Kept>();
+  private last: string | null = null;
 
   /**
-   * The record's text, or null when `refuse` (told the fields unchanged since the last text, which
-   * need no check) refuses it; a refused record leaves nothing kept.
+   * The record's text, or null when `refuse` (told the fields changed since the last text, the
+   * only ones that need a check, or null for all) refuses it; a refused record leaves nothing kept.
    */
-  write(record: object, refuse: (unchanged: ReadonlySet<string>) => boolean): string | null {
-    if (!plainObject(record)) return refuse(new Set()) ? null : JSON.stringify(record);
+  write(record: object, refuse: (changed: readonly string[] | null) => boolean): string | null {
+    if (!plainObject(record)) return refuse(null) ? null : JSON.stringify(record);
     const r = record as Record<string, unknown>;
-    const reused = this.reused;
-    reused.clear();
-    const parts: string[] = [];
-    const fresh: string[] = [];
+    const order = this.order, next: Kept[] = [], parts: string[] = [], changed: string[] = [];
+    // Fields are nearly always met in the order of the last text: the map is for the rest.
+    let unchanged = this.last !== null;
     for (const k in r) {
       if (!Object.hasOwn(r, k)) continue;
-      const v = r[k], e = this.kept.get(k);
+      const v = r[k], at = order[next.length];
+      const e = at !== undefined && at.key === k ? at : this.byKey.get(k);
       if (e !== undefined && (v === e.copy || same(v, e.copy))) {
-        reused.add(k);
+        if (e !== at) unchanged = false;
         parts.push(e.text);
+        next.push(e);
         continue;
       }
+      unchanged = false;
+      changed.push(k);
       const t = JSON.stringify(v);
       if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
       const name = e?.name ?? JSON.stringify(k) + ':';
       const text = name + t;
       parts.push(text);
-      fresh.push(k, name, text);
+      next.push({ key: k, name, text, copy: NOT });
     }
-    if (refuse(reused)) return null;
-    for (let i = 0; i < fresh.length; i += 3) {
-      const k = fresh[i], copy = copyOf(r[k]);
-      if (copy === NOT) this.kept.delete(k);
-      else this.kept.set(k, { name: fresh[i + 1], text: fresh[i + 2], copy });
-    }
-    if (this.kept.size > reused.size + fresh.length / 3) for (const k of this.kept.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.kept.delete(k);
-    return '{' + parts.join(',') + '}';
+    if (next.length !== order.length) unchanged = false;
+    if (refuse(changed)) return null;
+    if (unchanged) return this.last;
+    // Copies are taken once the text is accepted.
+    for (const e of next) if (e.copy === NOT) this.byKey.set(e.key, ((e.copy = copyOf(r[e.key])), e));
+    if (this.byKey.size > next.length) for (const k of this.byKey.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.byKey.delete(k);
+    this.order = next;
+    return (this.last = '{' + parts.join(',') + '}');
   }
 }
