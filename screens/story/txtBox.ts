@@ -38,6 +38,19 @@ export class TxtItem {
   endClick(): void {
     this.clickable.value = false;
   }
+
+  private keptOf: string[] = [];
+  private keptText = '';
+
+  /** The entry as kept beside the record: written again only when a part of it changed. */
+  keptJson(): string {
+    const s = this.side.peek(), o = this.keptOf;
+    if (o[0] !== this.text || o[1] !== this.res || o[2] !== this.kind || o[3] !== s || o[4] !== this.step) {
+      this.keptOf = [this.text, this.res, this.kind, s, this.step];
+      this.keptText = JSON.stringify({ t: this.text, r: this.res, k: this.kind, s, p: this.step } satisfies KeptEntry);
+    }
+    return this.keptText;
+  }
 }
 
 /** An entry as kept beside the record: paragraph, result line, kind, marker, its step. */
@@ -116,15 +129,15 @@ export class TxtBox extends Component implements TxtBoxApi {
   keepPage(): void {
     const G = this.G, t = G.temp;
     // Saves come far more often than the page changes: an unchanged page is not rebuilt.
-    const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + this.stamp();
+    const at = this.stamp();
+    const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + at;
     if (key === this.keptKey) return;
-    const page: KeptPage = {
-      at: this.stamp(),
-      txtId: t.txtId,
-      ageFlag: t.ageFlag,
-      entries: this.main.peek().map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })),
-    };
-    const text = JSON.stringify(page);
+    const entries = this.main.peek();
+    // The text JSON.stringify would give the page, from the entries' own kept texts.
+    const text =
+      typeof t.txtId === 'number' && typeof t.ageFlag === 'boolean'
+        ? '{"at":' + JSON.stringify(at) + ',"txtId":' + JSON.stringify(t.txtId) + ',"ageFlag":' + t.ageFlag + ',"entries":[' + entries.map((e) => e.keptJson()).join(',') + ']}'
+        : JSON.stringify({ at, txtId: t.txtId, ageFlag: t.ageFlag, entries: entries.map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })) } satisfies KeptPage);
     if (text === this.kept) {
       this.keptKey = key;
       return;
