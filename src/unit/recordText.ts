@@ -35,6 +35,24 @@ function plainObject(x: object): boolean {
   return (p === Object.prototype || p === null) && typeof (x as { toJSON?: unknown }).toJSON !== 'function';
 }
 
+/**
+ * Whether a value cannot change: a primitive, or an object frozen all the way down. Such a value
+ * is its own copy, so it is compared by identity alone.
+ */
+function fixed(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  if (!Object.isFrozen(v)) return false;
+  // Only plain data: a frozen Date, say, still changes inside.
+  if (Array.isArray(v)) {
+    if (Object.getPrototypeOf(v) !== Array.prototype) return false;
+    for (let i = 0; i < v.length; i++) if (!fixed(v[i])) return false;
+    return true;
+  }
+  if (!plainObject(v)) return false;
+  for (const k in v) if (!fixed((v as Record<string, unknown>)[k])) return false;
+  return true;
+}
+
 /** A copy of a value that writes as itself, or NOT. */
 function copyOf(v: unknown): unknown {
   switch (typeof v) {
@@ -124,7 +142,12 @@ export class RecordText {
     if (refuse(changed)) return null;
     if (unchanged) return this.last;
     // Copies are taken once the text is accepted.
-    for (const e of next) if (e.copy === NOT) this.byKey.set(e.key, ((e.copy = copyOf(r[e.key])), e));
+    for (const e of next) {
+      if (e.copy !== NOT) continue;
+      const v = r[e.key];
+      e.copy = typeof v === 'object' && v !== null && fixed(v) ? v : copyOf(v);
+      this.byKey.set(e.key, e);
+    }
     if (this.byKey.size > next.length) for (const k of this.byKey.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.byKey.delete(k);
     this.order = next;
     return (this.last = '{' + parts.join(',') + '}');
