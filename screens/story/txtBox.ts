@@ -24,7 +24,8 @@ export class TxtItem {
   readonly side = signal('img_25');
   /** Its clickable numbers still answer (only the newest entry's do), each once. */
   readonly clickable = signal(true);
-  readonly tapped = new Set<number>();
+  /** The numbers tapped already (made at the first tap: most entries are never tapped). */
+  private tappedOnce: Set<number> | null = null;
   /** The main-story step whose own paragraph this is ("sid_step"), if it is one. */
   step = '';
 
@@ -33,6 +34,14 @@ export class TxtItem {
   /** Re-marks an older entry once a newer chain begins. */
   setSide(): void {
     this.side.value = this.G.temp.txtId <= 1 || this.kind === 'home' ? 'img_25' : 'img_51';
+  }
+
+  /** Marks number `n` tapped; false when it was tapped before. */
+  tap(n: number): boolean {
+    const t = (this.tappedOnce ??= new Set());
+    if (t.has(n)) return false;
+    t.add(n);
+    return true;
   }
 
   endClick(): void {
@@ -232,7 +241,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     item.step = step;
     const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
     this.showTxt(item, text, kind, onMain);
-    if (onMain) G.noteStory(item.text.replace(/^【\d+岁】/, ''), kind, lines);
+    if (onMain) G.noteStory(item.text, kind, lines);
     const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
     next.push(item);
     page.value = next;
@@ -342,9 +351,8 @@ export class TxtBox extends Component implements TxtBoxApi {
 
   /** A tap on a clickable number of an entry. */
   click(item: TxtItem, n: number): void {
-    if (!item.clickable.peek() || item.tapped.has(n)) return;
+    if (!item.clickable.peek() || !item.tap(n)) return;
     const G = this.G;
-    item.tapped.add(n);
     G.opBox()?.showSel(false);
     G.gj(false);
     G.setStep(n);
