@@ -119,9 +119,10 @@ export class RecordText {
     const order = this.order, next: Kept[] = [], parts: string[] = [], changed: string[] = [];
     // Fields are nearly always met in the order of the last text: the map is for the rest.
     let unchanged = this.last !== null;
-    for (const k in r) {
-      if (!Object.hasOwn(r, k)) continue;
-      const v = r[k], at = order[next.length];
+    // Own keys in the order for…in meets them, which is the order JSON.stringify writes.
+    const keys = Object.keys(r);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i], v = r[k], at = order[next.length];
       const e = at !== undefined && at.key === k ? at : this.byKey.get(k);
       if (e !== undefined && (v === e.copy || same(v, e.copy))) {
         if (e !== at) unchanged = false;
@@ -150,6 +151,10 @@ export class RecordText {
     }
     if (this.byKey.size > next.length) for (const k of this.byKey.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.byKey.delete(k);
     this.order = next;
-    return (this.last = '{' + parts.join(',') + '}');
+    // Joined by concatenation: the engine links the kept texts instead of copying them all
+    // again, and the storage copies the text once when it takes it.
+    let text = '{';
+    for (let i = 0; i < parts.length; i++) text += i ? ',' + parts[i] : parts[i];
+    return (this.last = text + '}');
   }
 }
