@@ -95,6 +95,11 @@ export class Node {
     return [...this.comps.values()];
   }
 
+  /** Whether any component is on the node yet (a screen whose code comes later has none at first). */
+  get hasComponents(): boolean {
+    return this.comps.size > 0;
+  }
+
   setActive(on: boolean): void {
     if (this.on === on) return;
     // Under a hidden ancestor the node stays hidden either way; otherwise it shows exactly when on.
