@@ -110,7 +110,7 @@ export class Player {
   }
 
   private node(path: string): Node | null {
-    const root = this.G.director.scene.peek();
+    const root = this.G.director.sceneRoot;
     if (root !== this.scene) {
       this.scene = root;
       this.nodes.clear();

@@ -215,7 +215,15 @@ export type SceneBuilder = (root: Node) => void;
 /** Holds the running scene, builds scenes by name and drives per-frame updates. */
 export class Director {
   readonly clock: Clock;
-  readonly scene = signal<Node | null>(null);
+  readonly scene: ReadonlySignal<Node | null>;
+  private readonly sceneNow = signal<Node | null>(null);
+  /** The running scene's root, kept beside the signal for the lookups of the rules. */
+  private root: Node | null = null;
+
+  /** The running scene's root, as `scene` holds it, read without a signal read. */
+  get sceneRoot(): Node | null {
+    return this.root;
+  }
   readonly sceneName = signal('');
   running = false;
   /**
@@ -233,6 +241,7 @@ export class Director {
 
   constructor(clock: Clock) {
     this.clock = clock;
+    this.scene = this.sceneNow;
   }
 
   register(name: string, build: SceneBuilder): void {
@@ -298,7 +307,8 @@ export class Director {
     root.director = this;
     build(root);
     this.running = true;
-    this.scene.value = root;
+    this.root = root;
+    this.sceneNow.value = root;
     this.sceneName.value = name;
     root.wake();
     this.loading = null;
@@ -309,7 +319,7 @@ export class Director {
 
   /** Finds a node by its full path, "Canvas/…" (remembered while the node stays in the scene). */
   find(path: string): Node | null {
-    const root = this.scene.peek();
+    const root = this.root;
     if (!root) return null;
     const known = this.found.get(path);
     if (known && known.root === root) return known;
