@@ -240,7 +240,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     const item = new TxtItem(G);
     item.step = step;
     const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
-    this.showTxt(item, text, kind, onMain);
+    this.showTxt(item, text, kind, onMain, onMain ? lines : undefined);
     if (onMain) G.noteStory(item.text, kind, lines);
     const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
     next.push(item);
@@ -252,8 +252,8 @@ export class TxtBox extends Component implements TxtBoxApi {
     }, 0.2);
   }
 
-  /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results. */
-  showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean): void {
+  /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results (`results`: the lines, when gathered already). */
+  showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean, results?: readonly string[]): void {
     const G = this.G, t = G.temp, u = G.user, V = G.VAL;
     let text = raw;
     if (text.includes('<')) {
@@ -324,8 +324,8 @@ export class TxtBox extends Component implements TxtBoxApi {
       text = header + text;
     }
     item.text = text;
-    const lines = t.res.concat(t.drop);
-    item.res = lines.join('  ');
+    // The caller may have gathered the result lines already (nothing above changes them).
+    item.res = (results ?? t.res.concat(t.drop)).join('  ');
     t.res = [];
     t.drop = [];
   }
