@@ -10,6 +10,12 @@ const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
 const NUMBER_TAG = /<([1-9]\d{0,5})>/g;
 const PLACEHOLDER = /\$[SNC]|\$P[12]|#pupil#|\$(\s*\d*\s*)\$/g;
 
+const NO_LINES: readonly string[] = Object.freeze([]);
+
+/** An entry's result lines: the gains, then the drops (most entries have none). */
+const resultLines = (res: readonly string[], drop: readonly string[]): readonly string[] =>
+  res.length === 0 && drop.length === 0 ? NO_LINES : res.concat(drop);
+
 /** A placeholder in a text; `task` is the fight-task id of "$…$". */
 type Part = string | { p: string; task: string | undefined };
 
@@ -239,7 +245,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     if (!text) return;
     const item = new TxtItem(G);
     item.step = step;
-    const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
+    const lines = onMain ? resultLines(G.temp.res, G.temp.drop) : NO_LINES;
     this.showTxt(item, text, kind, onMain, onMain ? lines : undefined);
     if (onMain) G.noteStory(item.text, kind, lines);
     const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
@@ -325,7 +331,7 @@ export class TxtBox extends Component implements TxtBoxApi {
     }
     item.text = text;
     // The caller may have gathered the result lines already (nothing above changes them).
-    item.res = (results ?? t.res.concat(t.drop)).join('  ');
+    item.res = (results ?? resultLines(t.res, t.drop)).join('  ');
     t.res = [];
     t.drop = [];
   }
