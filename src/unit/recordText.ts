@@ -120,9 +120,9 @@ export class RecordText {
     // Fields are nearly always met in the order of the last text: the map is for the rest.
     let unchanged = this.last !== null;
     // Own keys in the order for…in meets them, which is the order JSON.stringify writes.
-    const keys = Object.keys(r);
+    const keys = Object.keys(r), vals = Object.values(r);
     for (let i = 0; i < keys.length; i++) {
-      const k = keys[i], v = r[k], at = order[next.length];
+      const k = keys[i], v = vals[i], at = order[next.length];
       const e = at !== undefined && at.key === k ? at : this.byKey.get(k);
       if (e !== undefined && (v === e.copy || same(v, e.copy))) {
         if (e !== at) unchanged = false;
