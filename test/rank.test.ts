@@ -106,7 +106,8 @@ describe('the player on a ladder', () => {
 
   it('stored rows that do not read as ladder rows are dropped with a note', async () => {
     const h = await ladders();
-    (h.G.user.rank as unknown[]).push(['broken'], 'x');
+    // As a stored record reads back: plain rows, the broken ones among them.
+    h.G.user.rank = [...structuredClone(h.G.user.rank), ['broken'], 'x' as unknown as unknown[]];
     h.G.checkRanks();
     expect(h.G.user.rank).toHaveLength(60);
     expect(h.logs.some((l) => String(l[0]).includes('2 rows unreadable'))).toBe(true);

@@ -154,11 +154,33 @@ describe('saving', () => {
     ['a key added to a kept object', (u: Rec) => (u.chron.extra = 'x'.repeat(200))],
     ['the field removed', (u: Rec) => delete u.rank],
     ['a hole left in a row', (u: Rec) => delete u.rank[2][0]],
+    ['a field moved to the end', (u: Rec) => {
+      const c = u.chron;
+      delete u.chron;
+      u.chron = c;
+    }],
+    ['a field left undefined', (u: Rec) => (u.chron = undefined)],
   ])('writes %s', (_, change) => {
     const { G, storage } = headless();
     const u = G.user as unknown as Rec;
     u.rank = ranks();
     u.chron.extra = 'y'.repeat(200);
+    G.save(true);
+    expect(storage.getItem('Tarnel_3')).toBe(JSON.stringify(u));
+    change(u);
+    G.save(true);
+    expect(storage.getItem('Tarnel_3')).toBe(JSON.stringify(u));
+  });
+
+  // A list frozen all the way down is known by identity; one frozen only on the outside is not.
+  const frozen = (rows: unknown[][]) => Object.freeze(rows.map((r) => Object.freeze(r)));
+  it.each([
+    ['a frozen list replaced by another', () => frozen(ranks()), (u: Rec) => (u.rank = frozen(ranks().slice(2)))],
+    ['a row changed in place under a list frozen outside only', () => Object.freeze(ranks()), (u: Rec) => (u.rank[3][1] = 9.1)],
+  ])('writes %s', (_, make, change) => {
+    const { G, storage } = headless();
+    const u = G.user as unknown as Rec;
+    u.rank = make();
     G.save(true);
     expect(storage.getItem('Tarnel_3')).toBe(JSON.stringify(u));
     change(u);

@@ -10,6 +10,7 @@ import type { TxtBox, TxtItem } from '../screens/story/txtBox.ts';
 import type { OpBox } from '../screens/story/opBox.ts';
 import type { DataBox, DataSkillBox, TitleBox } from '../screens/role/dataBox.ts';
 import type { Headless } from './headless.ts';
+import type { Node } from '../src/engine/scene.ts';
 import { BANNER_SECONDS, type FightBox } from '../screens/fight/fightBox.ts';
 import { screen } from './headless.ts';
 import type { Policy } from './policy.ts';
@@ -77,6 +78,9 @@ export class Player {
   policy: Policy | null = null;
   private method = '—';
   private spells: number[] = [];
+  /** The screens a tap looks at, found once per scene (they stay while it runs). */
+  private scene: Node | null = null;
+  private readonly nodes = new Map<string, Node>();
 
   constructor(
     readonly h: Headless,
@@ -105,19 +109,32 @@ export class Player {
     }
   }
 
+  private node(path: string): Node | null {
+    const root = this.G.director.sceneRoot;
+    if (root !== this.scene) {
+      this.scene = root;
+      this.nodes.clear();
+    }
+    let n = this.nodes.get(path);
+    if (n) return n;
+    n = this.G.director.find(path) ?? undefined;
+    if (n) this.nodes.set(path, n);
+    return n ?? null;
+  }
+
   get txtBox(): TxtBox {
-    return screen<TxtBox>(this.G, 'Canvas/gameBox/txtBox', 'txtBox')!;
+    return this.node('Canvas/gameBox/txtBox')!.getComponent<TxtBox>('txtBox')!;
   }
   get opBox(): OpBox {
-    return screen<OpBox>(this.G, 'Canvas/gameBox/opBox', 'opBox')!;
+    return this.node('Canvas/gameBox/opBox')!.getComponent<OpBox>('opBox')!;
   }
   get msgBox(): MsgBox | null {
-    return screen<MsgBox>(this.G, 'Canvas/msgBox', 'msgBox');
+    return this.node('Canvas/msgBox')?.getComponent<MsgBox>('msgBox') ?? null;
   }
 
   /** Is the creation screen up? */
   creating(): boolean {
-    return !!this.G.getNode('Canvas/dataBox')[0]?.active.peek();
+    return !!this.node('Canvas/dataBox')?.activeSelf;
   }
 
   /** Creates a character: even split, the first talents offered, the first stored titles. */
@@ -141,7 +158,6 @@ export class Player {
 
   /** One tap of whatever the screen offers. Returns false when the life has ended. */
   tap(): boolean {
-    const G = this.G;
     this.taps++;
     this.h.clock.advance(200);
     const msg = this.msgBox;
@@ -152,8 +168,8 @@ export class Player {
       this.flush();
       return this.alive();
     }
-    const fight = G.getNode('Canvas/fightBox')[0];
-    if (fight?.active.peek()) {
+    const fight = this.node('Canvas/fightBox');
+    if (fight?.activeSelf) {
       const fb = fight.getComponent<FightBox>('fightBox');
       fb?.skipFight();
       this.h.clock.advance(BANNER_SECONDS * 1000);
@@ -161,7 +177,7 @@ export class Player {
       return this.alive();
     }
     const op = this.opBox;
-    if (op.relifeBup.active.peek()) return false;
+    if (op.relifeBup.activeSelf) return false;
     this.policy?.between(this);
     if (this.cultivating) this.cultivate();
     if (op.selShown) {
@@ -178,8 +194,8 @@ export class Player {
 
   /** The life goes on: no rebirth control, no ascension, and the content has not run out. */
   alive(): boolean {
-    if (this.lastEnd === '内容结束' || this.opBox.relifeBup.active.peek()) return false;
-    return !this.G.getNode('Canvas/winBox')[0]?.active.peek();
+    if (this.lastEnd === '内容结束' || this.opBox.relifeBup.activeSelf) return false;
+    return !this.node('Canvas/winBox')?.activeSelf;
   }
 
   /** Prints entries not printed yet, the options on screen, and notes chains entered. */

@@ -6,6 +6,7 @@ import { REALM_TEXT } from '../../src/unit/levels.ts';
 import type { InfoBoxApi } from '../../src/unit/nodes.ts';
 import { n0, up } from '../../src/unit/math.ts';
 import { objKey } from '../../src/conf/ids.ts';
+import { powerOf } from '../../src/unit/combat.ts';
 
 /** The cultivation page ("Canvas/infoBox"): level, power, experience, health and mana, and the ways up. */
 export class InfoBox extends Component implements InfoBoxApi {
@@ -82,7 +83,8 @@ export class InfoBox extends Component implements InfoBoxApi {
     const id = G.bookId();
     const b = id === -1 ? 0 : n0(u.setObj[objKey(id)]?.buff);
     this.level.value = L ? L.stage_name + L.step_name : '';
-    this.power.value = G.getFight(true);
+    // The maxima just settled are the figures power is made of.
+    this.power.value = powerOf(v);
     this.gain.value = G.getNum(up(n0(L?.exp_get) * (1 + b / 100))) + ' / 年';
     G.showCost(this.cost, u.exp, n0(L?.exp));
     this.expRatio.value = L?.exp ? Math.min(1, u.exp / n0(L.exp)) : 1;

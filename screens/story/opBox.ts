@@ -17,6 +17,7 @@ export class OpBox extends Component implements OpBoxApi {
   relifeBup!: Node;
   fbBup!: Node;
   sel: Node[] = [];
+  private selBox!: Node;
 
   constructor(private readonly G: Game) {
     super();
@@ -26,7 +27,7 @@ export class OpBox extends Component implements OpBoxApi {
     const G = this.G, n = this.node;
     this.nextBup = n.child('nextBup');
     G.setBup(this.nextBup, () => this.toNext());
-    const box = n.child('selBox', false);
+    const box = (this.selBox = n.child('selBox', false));
     for (let i = 0; i < OPTION_COUNT; i++) {
       const b = box.child('sel' + i, false);
       G.setBup(b, () => this.toSel(i));
@@ -39,12 +40,12 @@ export class OpBox extends Component implements OpBoxApi {
   }
 
   get selShown(): boolean {
-    return this.node.child('selBox').active.peek();
+    return this.selBox.activeSelf;
   }
 
   /** Options instead of the continue button, or the reverse. */
   showSel(show: boolean, options: readonly Option[] = []): void {
-    const box = this.node.child('selBox');
+    const box = this.selBox;
     if (!show) {
       box.setActive(false);
       this.nextBup.setActive(true);
@@ -65,8 +66,8 @@ export class OpBox extends Component implements OpBoxApi {
     const G = this.G, t = G.temp, u = G.user;
     // A quick second tap made before the first one's step opened a duel or a message box was
     // for the page as it was: the duel or the box has the player's attention now.
-    if (G.getNode('Canvas/fightBox')[0]?.active.peek() || G.getNode('Canvas/msgBox')[0]?.active.peek()) return;
-    if (this.fbBup.active.peek()) {
+    if (G.getNode('Canvas/fightBox')[0]?.activeSelf || G.getNode('Canvas/msgBox')[0]?.activeSelf) return;
+    if (this.fbBup.activeSelf) {
       G.txtBox()?.quitFb();
       this.fbBup.setActive(false);
       return;
@@ -75,7 +76,7 @@ export class OpBox extends Component implements OpBoxApi {
       G.overAge();
       return;
     }
-    if (this.relifeBup.active.peek()) {
+    if (this.relifeBup.activeSelf) {
       G.getNode('Canvas/relifeTipsBox')[0]?.setActive(true);
       return;
     }
@@ -124,7 +125,7 @@ export class OpBox extends Component implements OpBoxApi {
   /** The life ended: rebirth of the record, and the rebirth control in place of continue. */
   relife(): void {
     this.G.relife();
-    this.node.child('selBox').setActive(false);
+    this.selBox.setActive(false);
     this.nextBup.setActive(false);
     this.relifeBup.setActive(true);
   }
@@ -132,7 +133,7 @@ export class OpBox extends Component implements OpBoxApi {
   resetState(): void {
     this.fbBup.setActive(false);
     this.relifeBup.setActive(false);
-    this.node.child('selBox').setActive(false);
+    this.selBox.setActive(false);
     this.nextBup.setActive(true);
   }
 

@@ -10,6 +10,12 @@ const TAG_NAMES = /<(RED|YEL|PNK|BLU|CYN|GRN|GRY|BLK|EGG)>/g;
 const NUMBER_TAG = /<([1-9]\d{0,5})>/g;
 const PLACEHOLDER = /\$[SNC]|\$P[12]|#pupil#|\$(\s*\d*\s*)\$/g;
 
+const NO_LINES: readonly string[] = Object.freeze([]);
+
+/** An entry's result lines: the gains, then the drops (most entries have none). */
+const resultLines = (res: readonly string[], drop: readonly string[]): readonly string[] =>
+  res.length === 0 && drop.length === 0 ? NO_LINES : res.concat(drop);
+
 /** A placeholder in a text; `task` is the fight-task id of "$…$". */
 type Part = string | { p: string; task: string | undefined };
 
@@ -24,7 +30,8 @@ export class TxtItem {
   readonly side = signal('img_25');
   /** Its clickable numbers still answer (only the newest entry's do), each once. */
   readonly clickable = signal(true);
-  readonly tapped = new Set<number>();
+  /** The numbers tapped already (made at the first tap: most entries are never tapped). */
+  private tappedOnce: Set<number> | null = null;
   /** The main-story step whose own paragraph this is ("sid_step"), if it is one. */
   step = '';
 
@@ -35,8 +42,29 @@ export class TxtItem {
     this.side.value = this.G.temp.txtId <= 1 || this.kind === 'home' ? 'img_25' : 'img_51';
   }
 
+  /** Marks number `n` tapped; false when it was tapped before. */
+  tap(n: number): boolean {
+    const t = (this.tappedOnce ??= new Set());
+    if (t.has(n)) return false;
+    t.add(n);
+    return true;
+  }
+
   endClick(): void {
     this.clickable.value = false;
+  }
+
+  private keptOf: string[] = [];
+  private keptText = '';
+
+  /** The entry as kept beside the record: written again only when a part of it changed. */
+  keptJson(): string {
+    const s = this.side.peek(), o = this.keptOf;
+    if (o[0] !== this.text || o[1] !== this.res || o[2] !== this.kind || o[3] !== s || o[4] !== this.step) {
+      this.keptOf = [this.text, this.res, this.kind, s, this.step];
+      this.keptText = JSON.stringify({ t: this.text, r: this.res, k: this.kind, s, p: this.step } satisfies KeptEntry);
+    }
+    return this.keptText;
   }
 }
 
@@ -116,15 +144,15 @@ export class TxtBox extends Component implements TxtBoxApi {
   keepPage(): void {
     const G = this.G, t = G.temp;
     // Saves come far more often than the page changes: an unchanged page is not rebuilt.
-    const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + this.stamp();
+    const at = this.stamp();
+    const key = this.version + '|' + t.txtId + '|' + t.ageFlag + '|' + this.pageKey() + '|' + at;
     if (key === this.keptKey) return;
-    const page: KeptPage = {
-      at: this.stamp(),
-      txtId: t.txtId,
-      ageFlag: t.ageFlag,
-      entries: this.main.peek().map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })),
-    };
-    const text = JSON.stringify(page);
+    const entries = this.main.peek();
+    // The text JSON.stringify would give the page, from the entries' own kept texts.
+    const text =
+      typeof t.txtId === 'number' && typeof t.ageFlag === 'boolean'
+        ? '{"at":' + JSON.stringify(at) + ',"txtId":' + JSON.stringify(t.txtId) + ',"ageFlag":' + t.ageFlag + ',"entries":[' + entries.map((e) => e.keptJson()).join(',') + ']}'
+        : JSON.stringify({ at, txtId: t.txtId, ageFlag: t.ageFlag, entries: entries.map((e) => ({ t: e.text, r: e.res, k: e.kind, s: e.side.peek(), p: e.step })) } satisfies KeptPage);
     if (text === this.kept) {
       this.keptKey = key;
       return;
@@ -217,9 +245,9 @@ export class TxtBox extends Component implements TxtBoxApi {
     if (!text) return;
     const item = new TxtItem(G);
     item.step = step;
-    const lines = onMain ? G.temp.res.concat(G.temp.drop) : [];
-    this.showTxt(item, text, kind, onMain);
-    if (onMain) G.noteStory(item.text.replace(/^【\d+岁】/, ''), kind, lines);
+    const lines = onMain ? resultLines(G.temp.res, G.temp.drop) : NO_LINES;
+    this.showTxt(item, text, kind, onMain, onMain ? lines : undefined);
+    if (onMain) G.noteStory(item.text, kind, lines);
     const next = list.length >= 10 && onMain ? list.slice(list.length - 9) : list.slice();
     next.push(item);
     page.value = next;
@@ -230,8 +258,8 @@ export class TxtBox extends Component implements TxtBoxApi {
     }, 0.2);
   }
 
-  /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results. */
-  showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean): void {
+  /** Fills an entry: colour tags, clickable numbers, placeholders, year header, marker, results (`results`: the lines, when gathered already). */
+  showTxt(item: TxtItem, raw: string, kind: string, onMain: boolean, results?: readonly string[]): void {
     const G = this.G, t = G.temp, u = G.user, V = G.VAL;
     let text = raw;
     if (text.includes('<')) {
@@ -302,8 +330,8 @@ export class TxtBox extends Component implements TxtBoxApi {
       text = header + text;
     }
     item.text = text;
-    const lines = t.res.concat(t.drop);
-    item.res = lines.join('  ');
+    // The caller may have gathered the result lines already (nothing above changes them).
+    item.res = (results ?? resultLines(t.res, t.drop)).join('  ');
     t.res = [];
     t.drop = [];
   }
@@ -329,9 +357,8 @@ export class TxtBox extends Component implements TxtBoxApi {
 
   /** A tap on a clickable number of an entry. */
   click(item: TxtItem, n: number): void {
-    if (!item.clickable.peek() || item.tapped.has(n)) return;
+    if (!item.clickable.peek() || !item.tap(n)) return;
     const G = this.G;
-    item.tapped.add(n);
     G.opBox()?.showSel(false);
     G.gj(false);
     G.setStep(n);

@@ -72,9 +72,9 @@ export class HintBox extends Component {
     // A player who has risen a level on their own needs no word on it.
     if (!this.seen('lev') && full && !ninth && u.lev === 1) return 'lev';
     if (!this.seen('tp') && full && ninth && G.getStage() <= 6) return 'tp';
+    if (this.seen('bag')) return null;
     const bag = G.getNode('Canvas/bagBox')[0];
-    const built = !!bag && bag.components.length > 0;
-    if (!this.seen('bag') && built && this.holdsItem()) return 'bag';
+    if (bag?.hasComponents && this.holdsItem()) return 'bag';
     return null;
   }
 

@@ -1,4 +1,4 @@
-import { signal, type Signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
 import type { Clock, Handle } from './clock.ts';
 
 /**
@@ -9,15 +9,24 @@ export class Node {
   readonly name: string;
   parent: Node | null = null;
   readonly children: Node[] = [];
-  /** Own active flag; the node shows only when it and every ancestor are active. */
-  readonly active: Signal<boolean>;
+  /** Own active flag; the node shows only when it and every ancestor are active. Set by `setActive`. */
+  readonly active: ReadonlySignal<boolean>;
+  private readonly flag: Signal<boolean>;
+  /** The flag's value, kept beside it: the rules ask it far more often than it changes. */
+  private on: boolean;
   private readonly comps = new Map<string, Component>();
   /** Set on the root by the director. */
   director: Director | null = null;
 
   constructor(name: string, active = true) {
     this.name = name;
-    this.active = signal(active);
+    this.active = this.flag = signal(active);
+    this.on = active;
+  }
+
+  /** Own active flag, read without a signal read. */
+  get activeSelf(): boolean {
+    return this.on;
   }
 
   get path(): string {
@@ -31,7 +40,7 @@ export class Node {
   }
 
   get activeInHierarchy(): boolean {
-    for (let n: Node | null = this; n; n = n.parent) if (!n.active.peek()) return false;
+    for (let n: Node | null = this; n; n = n.parent) if (!n.on) return false;
     return true;
   }
 
@@ -86,11 +95,17 @@ export class Node {
     return [...this.comps.values()];
   }
 
+  /** Whether any component is on the node yet (a screen whose code comes later has none at first). */
+  get hasComponents(): boolean {
+    return this.comps.size > 0;
+  }
+
   setActive(on: boolean): void {
-    if (this.active.peek() === on) return;
+    if (this.on === on) return;
     // Under a hidden ancestor the node stays hidden either way; otherwise it shows exactly when on.
     const shown = !this.parent || this.parent.activeInHierarchy;
-    this.active.value = on;
+    this.on = on;
+    this.flag.value = on;
     if (!shown || !this.root.director?.running) return;
     if (on) this.wake();
     else this.sleep();
@@ -101,12 +116,12 @@ export class Node {
    * first, so that a screen's start-up finds its child screens ready.
    */
   wake(): void {
-    for (const ch of this.children) if (ch.active.peek()) ch.wake();
+    for (const ch of this.children) if (ch.on) ch.wake();
     for (const c of this.comps.values()) c.awake();
   }
 
   sleep(): void {
-    for (const ch of this.children) if (ch.active.peek()) ch.sleep();
+    for (const ch of this.children) if (ch.on) ch.sleep();
     for (const c of this.comps.values()) c.disable();
   }
 
@@ -123,7 +138,7 @@ export class Component {
   key = '';
   #loaded = false;
   #enabled = false;
-  #timers: Handle[] = [];
+  readonly #timers = new Set<Handle>();
 
   onLoad?(): void;
   onEnable?(): void;
@@ -170,28 +185,28 @@ export class Component {
   /** Calls `fn` every `interval` seconds until unscheduled. */
   schedule(fn: () => void, interval: number): Handle {
     const h = this.clock.every(interval * 1000, fn);
-    this.#timers.push(h);
+    this.#timers.add(h);
     return h;
   }
 
   scheduleOnce(fn: () => void, delay: number): Handle {
     const h = this.clock.after(delay * 1000, () => {
-      this.#timers = this.#timers.filter((x) => x !== h);
+      this.#timers.delete(h);
       fn();
     });
-    this.#timers.push(h);
+    this.#timers.add(h);
     return h;
   }
 
   unschedule(h: Handle): void {
     this.clock.cancel(h);
-    this.#timers = this.#timers.filter((x) => x !== h);
+    this.#timers.delete(h);
   }
 
   unscheduleAllCallbacks(): void {
     const d = this.node?.root.director;
     if (d) for (const h of this.#timers) d.clock.cancel(h);
-    this.#timers = [];
+    this.#timers.clear();
   }
 }
 
@@ -200,7 +215,15 @@ export type SceneBuilder = (root: Node) => void;
 /** Holds the running scene, builds scenes by name and drives per-frame updates. */
 export class Director {
   readonly clock: Clock;
-  readonly scene = signal<Node | null>(null);
+  readonly scene: ReadonlySignal<Node | null>;
+  private readonly sceneNow = signal<Node | null>(null);
+  /** The running scene's root, kept beside the signal for the lookups of the rules. */
+  private root: Node | null = null;
+
+  /** The running scene's root, as `scene` holds it, read without a signal read. */
+  get sceneRoot(): Node | null {
+    return this.root;
+  }
   readonly sceneName = signal('');
   running = false;
   /**
@@ -218,6 +241,7 @@ export class Director {
 
   constructor(clock: Clock) {
     this.clock = clock;
+    this.scene = this.sceneNow;
   }
 
   register(name: string, build: SceneBuilder): void {
@@ -283,7 +307,8 @@ export class Director {
     root.director = this;
     build(root);
     this.running = true;
-    this.scene.value = root;
+    this.root = root;
+    this.sceneNow.value = root;
     this.sceneName.value = name;
     root.wake();
     this.loading = null;
@@ -294,7 +319,7 @@ export class Director {
 
   /** Finds a node by its full path, "Canvas/…" (remembered while the node stays in the scene). */
   find(path: string): Node | null {
-    const root = this.scene.peek();
+    const root = this.root;
     if (!root) return null;
     const known = this.found.get(path);
     if (known && known.root === root) return known;

@@ -132,6 +132,9 @@ export function mergeChronicles(a: readonly ChronicleEntry[], b: readonly Chroni
   return out.slice(0, CHRONICLE_CAP);
 }
 
+/** The year header a main-story paragraph may begin with. */
+const YEAR_HEADER = /^【\d+岁】/;
+
 export const chronicleOps = {
   /** The notes of the life in play, mended if an older record lacks them. */
   lifeNotes(this: Game): LifeNotes {
@@ -142,7 +145,8 @@ export const chronicleOps = {
 
   /**
    * A main-story entry as the story shows it: its result lines may make it one of the life's
-   * most notable; a title gained is remembered by name.
+   * most notable; a title gained is remembered by name. The paragraph's year header is left
+   * out of what is remembered.
    */
   noteStory(this: Game, text: string, kind: string, res: readonly string[]): void {
     const u = this.user;
@@ -160,7 +164,7 @@ export const chronicleOps = {
       for (const f of n.feats) least = Math.min(least, f[2]);
     }
     if (score <= least) return;
-    const feat: Feat = [u.year, plainText(text), score];
+    const feat: Feat = [u.year, plainText(text.replace(YEAR_HEADER, '')), score];
     if (n.feats.length >= FEATS) n.feats.splice(n.feats.findIndex((f) => f[2] === least), 1);
     n.feats.push(feat);
     n.feats.sort((a, b) => a[0] - b[0]);

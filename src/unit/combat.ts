@@ -3,6 +3,11 @@ import { n0, up } from './math.ts';
 import { PATH } from './nodes.ts';
 import { ASCENSION_TRIAL } from '../conf/ids.ts';
 
+/** Power of [health, attack, defence, …]: health + 10 × attack + 30 × defence. */
+export function powerOf(v: readonly number[]): number {
+  return v[0] + 10 * v[1] + 30 * v[2];
+}
+
 export const combatOps = {
   /**
    * Player: [max health, attack, defence, max mana] at the record's level with every bonus.
@@ -30,8 +35,7 @@ export const combatOps = {
 
   /** Power: health + 10 × attack + 30 × defence. */
   getFight(this: Game, isPlayer = true, lev = 1): number {
-    const v = this.getFightData(isPlayer, isPlayer ? this.user.lev : lev);
-    return v[0] + 10 * v[1] + 30 * v[2];
+    return powerOf(this.getFightData(isPlayer, isPlayer ? this.user.lev : lev));
   },
 
   /** Health and mana regained per second on the cultivation page: what is missing, over 180 seconds. */

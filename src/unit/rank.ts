@@ -78,7 +78,16 @@ function entryOf(type: RankType, r: unknown[]): RankEntry {
 
 /** Stable sort of ladder rows by points, then power, then level, all ascending. */
 function byPoints<R extends unknown[]>(rows: R[], pts: (r: R) => number, pow: (r: R) => number, lev: (r: R) => number): R[] {
-  return rows.sort((a, b) => pts(a) - pts(b) || pow(a) - pow(b) || lev(a) - lev(b));
+  return settled(rows.sort((a, b) => pts(a) - pts(b) || pow(a) - pow(b) || lev(a) - lev(b)));
+}
+
+/**
+ * A ladder as kept in the record: frozen, rows and all. Ladders are replaced, never changed in
+ * place, so the record writer knows an unchanged one by identity instead of reading it through.
+ */
+function settled<R extends unknown[]>(rows: R[]): R[] {
+  for (const r of rows) Object.freeze(r);
+  return Object.freeze(rows) as R[];
 }
 
 export const rankOps = {
@@ -137,7 +146,7 @@ export const rankOps = {
   makeRelifeRank(this: Game): void {
     const u = this.user;
     const t = this.rand(10, 20);
-    const stored = u.relifeRank as RelifeRankRow[];
+    const stored = (u.relifeRank as RelifeRankRow[]).map((r) => r.slice() as RelifeRankRow);
     if (stored.length > 1) {
       stored.forEach((r, i) => {
         const low = i < t;
@@ -146,7 +155,7 @@ export const rankOps = {
         r[1] = Math.min(63, r[1] + this.rand(0, 1));
         if (low) r[2] = this.getRoleName(this.rand(0, 1));
       });
-      u.relifeRank = stored.sort((a, b) => a[0] - b[0]);
+      u.relifeRank = settled(stored.sort((a, b) => a[0] - b[0]));
     } else {
       const rows: RelifeRankRow[] = [];
       for (let i = 0; i < 50; i++) {
@@ -303,8 +312,9 @@ export const rankOps = {
     fix(1, 'homeRank');
     fix(2, 'relifeRank');
     if (u.relifeRank.length) {
-      for (const r of u.relifeRank as RelifeRankRow[]) r[1] = Math.max(1, Math.min(63, Math.round(r[1])));
-      u.relifeRank.sort((a, b) => (a[0] as number) - (b[0] as number));
+      const rows = (u.relifeRank as RelifeRankRow[]).map((r) => r.slice() as RelifeRankRow);
+      for (const r of rows) r[1] = Math.max(1, Math.min(63, Math.round(r[1])));
+      u.relifeRank = settled(rows.sort((a, b) => a[0] - b[0]));
     }
   },
 };

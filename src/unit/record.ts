@@ -589,7 +589,7 @@ export const recordOps = {
     if (!writer) writers.set(this, (writer = new RecordText()));
     const rule = (this.saveRule ??= userRule(this.freshUser()));
     let faults: string[] = [];
-    const text = writer.write(this.user, (sound) => (faults = numberFaults(this.user, rule, sound)).length > 0);
+    const text = writer.write(this.user, (changed) => (faults = numberFaults(this.user, rule, changed)).length > 0);
     if (text === null) {
       this.log('record not saved, not a number at', faults.join(', '));
       if (!this.saveFailing) {

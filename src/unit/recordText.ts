@@ -19,11 +19,12 @@ class Obj {
 }
 
 interface Kept {
+  key: string;
   /** The field's name as written, quoted, with its colon. */
   name: string;
   /** The field as written: name and value. */
   text: string;
-  /** The field as it was when `text` was written. */
+  /** The field as it was when `text` was written, or NOT when it cannot be copied (never reused). */
   copy: unknown;
 }
 
@@ -32,6 +33,24 @@ const NOT = Symbol('not copied');
 function plainObject(x: object): boolean {
   const p = Object.getPrototypeOf(x);
   return (p === Object.prototype || p === null) && typeof (x as { toJSON?: unknown }).toJSON !== 'function';
+}
+
+/**
+ * Whether a value cannot change: a primitive, or an object frozen all the way down. Such a value
+ * is its own copy, so it is compared by identity alone.
+ */
+function fixed(v: unknown): boolean {
+  if (typeof v !== 'object' || v === null) return true;
+  if (!Object.isFrozen(v)) return false;
+  // Only plain data: a frozen Date, say, still changes inside.
+  if (Array.isArray(v)) {
+    if (Object.getPrototypeOf(v) !== Array.prototype) return false;
+    for (let i = 0; i < v.length; i++) if (!fixed(v[i])) return false;
+    return true;
+  }
+  if (!plainObject(v)) return false;
+  for (const k in v) if (!fixed((v as Record<string, unknown>)[k])) return false;
+  return true;
 }
 
 /** A copy of a value that writes as itself, or NOT. */
@@ -85,42 +104,57 @@ function same(a: unknown, copy: unknown): boolean {
 }
 
 export class RecordText {
-  private readonly kept = new Map<string, Kept>();
-  private readonly reused = new Set<string>();
+  /** The fields of the last text, in its order. */
+  private order: Kept[] = [];
+  private readonly byKey = new Map<string, Kept>();
+  private last: string | null = null;
 
   /**
-   * The record's text, or null when `refuse` (told the fields unchanged since the last text, which
-   * need no check) refuses it; a refused record leaves nothing kept.
+   * The record's text, or null when `refuse` (told the fields changed since the last text, the
+   * only ones that need a check, or null for all) refuses it; a refused record leaves nothing kept.
    */
-  write(record: object, refuse: (unchanged: ReadonlySet<string>) => boolean): string | null {
-    if (!plainObject(record)) return refuse(new Set()) ? null : JSON.stringify(record);
+  write(record: object, refuse: (changed: readonly string[] | null) => boolean): string | null {
+    if (!plainObject(record)) return refuse(null) ? null : JSON.stringify(record);
     const r = record as Record<string, unknown>;
-    const reused = this.reused;
-    reused.clear();
-    const parts: string[] = [];
-    const fresh: string[] = [];
-    for (const k in r) {
-      if (!Object.hasOwn(r, k)) continue;
-      const v = r[k], e = this.kept.get(k);
+    const order = this.order, next: Kept[] = [], parts: string[] = [], changed: string[] = [];
+    // Fields are nearly always met in the order of the last text: the map is for the rest.
+    let unchanged = this.last !== null;
+    // Own keys in the order for…in meets them, which is the order JSON.stringify writes.
+    const keys = Object.keys(r), vals = Object.values(r);
+    for (let i = 0; i < keys.length; i++) {
+      const k = keys[i], v = vals[i], at = order[next.length];
+      const e = at !== undefined && at.key === k ? at : this.byKey.get(k);
       if (e !== undefined && (v === e.copy || same(v, e.copy))) {
-        reused.add(k);
+        if (e !== at) unchanged = false;
         parts.push(e.text);
+        next.push(e);
         continue;
       }
+      unchanged = false;
+      changed.push(k);
       const t = JSON.stringify(v);
       if (t === undefined) continue; // undefined and functions are left out, as JSON.stringify does
       const name = e?.name ?? JSON.stringify(k) + ':';
       const text = name + t;
       parts.push(text);
-      fresh.push(k, name, text);
+      next.push({ key: k, name, text, copy: NOT });
     }
-    if (refuse(reused)) return null;
-    for (let i = 0; i < fresh.length; i += 3) {
-      const k = fresh[i], copy = copyOf(r[k]);
-      if (copy === NOT) this.kept.delete(k);
-      else this.kept.set(k, { name: fresh[i + 1], text: fresh[i + 2], copy });
+    if (next.length !== order.length) unchanged = false;
+    if (refuse(changed)) return null;
+    if (unchanged) return this.last;
+    // Copies are taken once the text is accepted.
+    for (const e of next) {
+      if (e.copy !== NOT) continue;
+      const v = r[e.key];
+      e.copy = typeof v === 'object' && v !== null && fixed(v) ? v : copyOf(v);
+      this.byKey.set(e.key, e);
     }
-    if (this.kept.size > reused.size + fresh.length / 3) for (const k of this.kept.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.kept.delete(k);
-    return '{' + parts.join(',') + '}';
+    if (this.byKey.size > next.length) for (const k of this.byKey.keys()) if (!Object.hasOwn(r, k) || r[k] === undefined) this.byKey.delete(k);
+    this.order = next;
+    // Joined by concatenation: the engine links the kept texts instead of copying them all
+    // again, and the storage copies the text once when it takes it.
+    let text = '{';
+    for (let i = 0; i < parts.length; i++) text += i ? ',' + parts[i] : parts[i];
+    return (this.last = text + '}');
   }
 }

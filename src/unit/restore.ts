@@ -283,9 +283,9 @@ export function damage(notes: Note[]): Note[] {
  * Places in a record about to be saved where a number belongs but the value is not a finite
  * number (NaN and Infinity would be written as null), and non-finite numbers anywhere else.
  */
-export function numberFaults(u: User, rule: Rule, sound?: ReadonlySet<string>): string[] {
+export function numberFaults(u: User, rule: Rule, changed?: readonly string[] | null): string[] {
   // Nearly every record is sound: a walk that only answers yes or no, building no paths, first.
-  if (!(sound?.size && rule.t === 'rec' ? fieldsBad(u as unknown as Record<string, unknown>, rule, sound) : numbersBad(u, rule))) return [];
+  if (!(changed && rule.t === 'rec' ? fieldsBad(u as unknown as Record<string, unknown>, rule, changed) : numbersBad(u, rule))) return [];
   const out: string[] = [];
   const walk = (v: unknown, r: Rule, path: string): void => {
     switch (r.t) {
@@ -318,10 +318,10 @@ export function numberFaults(u: User, rule: Rule, sound?: ReadonlySet<string>): 
   return out;
 }
 
-/** `numbersBad` over a record's fields, less the top-level ones known `sound`. */
-function fieldsBad(v: Record<string, unknown>, r: Extract<Rule, { t: 'rec' }>, sound: ReadonlySet<string>): boolean {
-  for (const k in v) {
-    if (!has(v, k) || sound.has(k)) continue;
+/** `numbersBad` over the record's fields named in `changed` (the others are known sound). */
+function fieldsBad(v: Record<string, unknown>, r: Extract<Rule, { t: 'rec' }>, changed: readonly string[]): boolean {
+  for (const k of changed) {
+    if (!has(v, k)) continue;
     const x = v[k];
     if (x === undefined && r.opt?.includes(k)) continue;
     if (numbersBad(x, has(r.fields, k) ? r.fields[k] : (r.rest ?? any))) return true;
