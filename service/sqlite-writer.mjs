@@ -25,10 +25,15 @@ const group = db.transaction((rows) => {
   const answers = [];
   for (const m of rows) {
     let a;
-    try {
-      a = one(m);
-    } catch (e) {
-      a = e instanceof Error ? e.message : String(e);
+    // A failure that ended the whole transaction (a full disk, say) took the group's earlier
+    // rows with it, and the rest would each commit on their own while answered as failed.
+    if (!db.inTransaction) a = 'the group was rolled back';
+    else {
+      try {
+        a = one(m);
+      } catch (e) {
+        a = e instanceof Error ? e.message : String(e);
+      }
     }
     answers.push(m[0], a);
   }

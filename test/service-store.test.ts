@@ -47,6 +47,21 @@ describe('the SQLite store', () => {
     expect(await next).toBe(true);
   });
 
+  it('stores nothing of a group the database rolled back whole, so each submission answered with a failure can be sent again', async () => {
+    const s = await open();
+    // A failure that ends the whole transaction, not just its statement (as a full disk would).
+    await sql`create trigger boom before insert on submission when new.pieces = '[0]' begin select raise(rollback, 'rolled back'); end`.execute(s.db);
+    await s.add(row('player01', '[9]'));
+    const pieces = ['[1]', '[2]', '[0]', '[3]'];
+    const answers = await Promise.all(pieces.map((p) => s.add(row('player01', p)).then(() => 'stored', () => 'failed')));
+    const stored = (await s.playerSubmissions('player01')).map((x) => x.pieces);
+    // However the burst was grouped, the one sharing a group with the rolled-back row ([3]) is among the failed.
+    expect(answers[2]).toBe('failed');
+    expect(answers[3]).toBe('failed');
+    expect(pieces.map((p) => stored.includes(p))).toEqual(answers.map((a) => a === 'stored'));
+    for (const [i, p] of pieces.entries()) if (answers[i] === 'failed' && p !== '[0]') expect(await s.add(row('player01', p))).toBe(true);
+  });
+
   it('brings a database of the first schema up to date: its submissions listed by the once-only index and still stored once', async () => {
     const f = sqliteFile();
     done.push(async () => f.remove());
