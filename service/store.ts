@@ -8,6 +8,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Generated, type Migration } from 'kysely';
+import { sha256Hex } from './crypto.ts';
 
 export interface TopicTable {
   id: number;
@@ -59,13 +60,14 @@ export interface Submission {
   createdAt: number;
 }
 
-export type NewSubmission = Pick<Submission, 'uid' | 'fb' | 'name' | 'pieces'> & { digest: string };
+/** The store adds the pieces' digest (on SQLite in its writer thread, off the serving one). */
+export type NewSubmission = Pick<Submission, 'uid' | 'fb' | 'name' | 'pieces'>;
 
 /** Submission states: 0 under review, 1 approved, 2 rejected (never shown to the player). */
 export const STATE = { review: 0, approved: 1, rejected: 2 } as const;
 
 /** Ordered; each runs once, under the migrator's lock. Never edit one that has shipped: add the next. */
-function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
+export function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
   return {
     '0001_topics_and_submissions': {
       async up(db: Kysely<unknown>) {
@@ -98,6 +100,13 @@ function migrations(dialect: 'sqlite' | 'pg'): Record<string, Migration> {
           .execute();
         await db.schema.createIndex('submission_by_player').on('submission').columns(['uid', 'id']).execute();
         await db.schema.createIndex('submission_by_state').on('submission').columns(['state', 'id']).execute();
+      },
+    },
+    // The once-only index leads with the player's id and serves the player's list as well (a
+    // player has a few submissions to sort at most); a second index on it cost every insert.
+    '0002_list_by_once_index': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.dropIndex('submission_by_player').ifExists().execute();
       },
     },
   };
@@ -315,7 +324,7 @@ export class Store {
     });
   }
 
-  /** One submission's insert, built once; its parameters in the order `addSqlite` gives them. */
+  /** One submission's insert, built once; its parameters in the order the writer gives them. */
   private insertOneQuery = () => {
     const q = this.db
       .insertInto('submission')
@@ -333,18 +342,20 @@ export class Store {
       try {
         const now = Date.now();
         // One statement per batch (PostgreSQL); a repeat inside the batch is a duplicate of its first.
-        const key = (r: NewSubmission) => r.uid + '\u0000' + r.fb + '\u0000' + r.digest;
+        const digests = batch.map((p) => sha256Hex(p.row.pieces));
+        const key = (uid: string, fb: number, digest: string) => uid + '\u0000' + fb + '\u0000' + digest;
+        const keys = batch.map((p, i) => key(p.row.uid, p.row.fb, digests[i]));
         const first = new Map<string, number>();
-        batch.forEach((p, i) => first.has(key(p.row)) || first.set(key(p.row), i));
-        const rows = [...first.values()].map((i) => ({ ...batch[i].row, state: STATE.review, likes: 0, dislikes: 0, created_at: now, reviewed_at: null }));
+        keys.forEach((k, i) => first.has(k) || first.set(k, i));
+        const rows = [...first.values()].map((i) => ({ ...batch[i].row, digest: digests[i], state: STATE.review, likes: 0, dislikes: 0, created_at: now, reviewed_at: null }));
         const insert = this.db
           .insertInto('submission')
           .values(rows)
           .onConflict((oc) => oc.columns(['uid', 'fb', 'digest']).doNothing())
           .returning(['uid', 'fb', 'digest']);
         const back = (await insert.execute()) as { uid: string; fb: number; digest: string }[];
-        const stored = new Set(back.map((r) => key({ uid: r.uid, fb: Number(r.fb), digest: r.digest, name: '', pieces: '' })));
-        const inserted = batch.map((p, i) => first.get(key(p.row)) === i && stored.has(key(p.row)));
+        const stored = new Set(back.map((r) => key(r.uid, Number(r.fb), r.digest)));
+        const inserted = keys.map((k, i) => first.get(k) === i && stored.has(k));
         for (const r of back) this.wrote(r.uid);
         batch.forEach((p, i) => p.done(inserted[i]));
       } catch (e) {
@@ -369,7 +380,7 @@ export class Store {
     const id = ++this.writeId;
     return new Promise((done, fail) => {
       this.writes.set(id, { uid: row.uid, done, fail });
-      this.outbox.push([id, row.uid, row.fb, row.name, row.pieces, row.digest, Date.now()]);
+      this.outbox.push([id, row.uid, row.fb, row.name, row.pieces, Date.now()]);
       if (this.inWriter === 0) this.send(w);
       else if (!this.sending) {
         this.sending = true;
