@@ -1,5 +1,6 @@
 import { cloneElement, type ComponentChildren, type VNode } from 'preact';
 import { useRef } from 'preact/hooks';
+import { useComputed } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import { Btn } from '../toolkit/ui.tsx';
 import { BAG_TABS, type BagBox, type Panel } from './bagBox.ts';
@@ -19,10 +20,11 @@ function TabBtn(props: BtnProps & { live: boolean; on: boolean }) {
     last.current = Btn(props) as VNode | null;
     return last.current;
   }
-  if (last.current) return cloneElement(last.current, { 'data-testid': undefined });
+  // Out of sight on the strip, it is left out of the keyboard's round.
+  if (last.current) return cloneElement(last.current, { 'data-testid': undefined, tabIndex: -1 });
   if (!props.on) return null;
   return (
-    <button type="button" class={'btn ' + (props.class ?? '')} data-node={props.node?.name}>
+    <button type="button" class={'btn ' + (props.class ?? '')} data-node={props.node?.name} tabIndex={-1}>
       {props.label ?? props.children}
     </button>
   );
@@ -34,11 +36,15 @@ interface Shown extends Panel {
 }
 
 /**
- * What one tab's panel says: read from the bag while the tab shows, kept while it is hidden, and
- * for a tab not shown yet made from its first item, so that its first showing lays out nothing.
+ * One tab's detail panel, under its list on the strip: read from the bag while the tab shows, kept
+ * while it is hidden, and for a tab not shown yet made from its first item, so that its first
+ * showing lays out nothing. A switch selects the tab's first item, so the panel it brings in already
+ * says what it should; only the two panels whose tab comes and goes render again.
  */
-function TabPanel(props: { box: BagBox; tab: number; live: boolean }) {
-  const b = props.box, live = props.live;
+function TabPanel(props: { box: BagBox; tab: number }) {
+  const b = props.box;
+  // Followed through a computed flag, so that a switch renders only the two panels it changes.
+  const live = useComputed(() => b.tabShown.value === props.tab).value;
   const info = b.node.find('info')!;
   const kept = useRef<Shown | null>(null);
   if (live) {
@@ -52,7 +58,7 @@ function TabPanel(props: { box: BagBox; tab: number; live: boolean }) {
   const s = kept.current, u = s.bups;
   const id = (name: string) => (live ? name : undefined);
   return (
-    <>
+    <div class="detail bag-detail panel-in" data-testid={id('bagDetail')}>
       <DetailText d={s.detail} equipped={s.equipped} ids={live} />
       {s.price !== '' && <div class="detail-price">出售价格：<b data-testid={id('sellPrice')}>{s.price}</b></div>}
       <div class="detail-bups">
@@ -74,25 +80,6 @@ function TabPanel(props: { box: BagBox; tab: number; live: boolean }) {
           全部出售 <small data-testid={id('sellAllTotal')}>{s.sellAll}</small>
         </TabBtn>
       </div>
-    </>
-  );
-}
-
-/**
- * The detail panel once per tab, the shown tab's in sight: a switch selects the tab's first item,
- * so it shows the panel made for the tab (laid out, its texts shaped) instead of replacing texts
- * and buttons and laying them out again.
- */
-function BagDetail(props: { box: BagBox }) {
-  const b = props.box;
-  const tab = b.tabShown.value;
-  return (
-    <div class="detail bag-detail panel-in" data-testid="bagDetail">
-      {BAG_TABS.map((_, i) => (
-        <div key={i} class={i === tab ? 'detail-tab' : 'detail-tab off'} aria-hidden={i !== tab}>
-          <TabPanel box={b} tab={i} live={i === tab} />
-        </div>
-      ))}
     </div>
   );
 }
@@ -106,8 +93,7 @@ export function BagBoxView(props: { box: BagBox | null }) {
       <h2 class="popup-title">纳 戒</h2>
       {man && <div class="man-cell" data-testid="manItem">赏赐弟子：{man}</div>}
       <TypeBoxView box={b.typeBox} labels={BAG_TABS} />
-      <TabLists lists={b.lists} tab={b.tabShown} onTap={(k) => b.select(k)} />
-      <BagDetail box={b} />
+      <TabLists lists={b.lists} tab={b.tabShown} onTap={(k) => b.select(k)} below={(i) => <TabPanel box={b} tab={i} />} />
     </section>
   );
 }
