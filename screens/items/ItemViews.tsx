@@ -93,9 +93,13 @@ export function TabLists(props: {
     // switch lands in shows the page.
     let width = 0;
     let at = -1;
+    /** Whether a scroll event to come is the window's own, which need not be checked. */
+    let own = false;
     const place = () => {
       const left = props.tab.value * width;
-      if (left !== at) el.scrollLeft = at = left;
+      if (left === at) return;
+      el.scrollLeft = at = left;
+      own = true;
     };
     const stop = effect(place);
     const ro = new ResizeObserver((es) => {
@@ -105,7 +109,8 @@ export function TabLists(props: {
     ro.observe(el);
     // The window is not for scrolling sideways by hand (a wheel, a keyboard): it goes back.
     const back = () => {
-      if (Math.abs(el.scrollLeft - at) > 0.5) el.scrollLeft = at;
+      if (own) own = false;
+      else if (Math.abs(el.scrollLeft - at) > 0.5) el.scrollLeft = at;
     };
     el.addEventListener('scroll', back, { passive: true });
     return () => {
