@@ -178,7 +178,9 @@ export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: b
   return <DetailText d={props.detail.value} equipped={props.equipped} />;
 }
 
-type TextProps = { d: Detail; equipped?: boolean; ids?: boolean };
+/** Test ids: all (the default), none, or each as a function gives it (bound to a signal, say). */
+type Ids = boolean | ((name: string) => string | ReadonlySignal<string | undefined> | undefined);
+type TextProps = { d: Detail; equipped?: boolean; ids?: Ids };
 
 /** The panel's texts, rendered again only when what they say changes; `ids: false` leaves out their test ids. */
 export class DetailText extends Component<TextProps> {
@@ -193,8 +195,8 @@ export class DetailText extends Component<TextProps> {
 }
 
 function Texts(props: TextProps) {
-  const d = props.d;
-  const id = (name: string) => (props.ids === false ? undefined : name);
+  const d = props.d, ids = props.ids;
+  const id = typeof ids === 'function' ? ids : (name: string) => (ids === false ? undefined : name);
   return (
     <div class="detail-head">
       <div class="detail-title">
