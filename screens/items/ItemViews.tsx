@@ -96,12 +96,25 @@ export function TabLists(props: {
     /** Whether a scroll event to come is the window's own, which need not be checked. */
     let own = false;
     const place = () => {
-      const left = props.tab.value * width;
+      const left = props.tab.peek() * width;
       if (left === at) return;
       el.scrollLeft = at = left;
       own = true;
     };
-    const stop = effect(place);
+    // Setting the offset works out the page's style there and then: it waits for the switch's
+    // bound classes and attributes (written two microtasks on), so that this is done once.
+    let queued = false;
+    const stop = effect(() => {
+      void props.tab.value;
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          queued = false;
+          place();
+        }),
+      );
+    });
     const ro = new ResizeObserver((es) => {
       width = es[es.length - 1].contentRect.width;
       place();
