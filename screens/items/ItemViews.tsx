@@ -88,11 +88,11 @@ export function TabLists(props: {
   const win = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = win.current!;
-    // The page width (unscaled, as laid out) is kept from a resize and the offset from the last
-    // switch, so that a switch reads no geometry; the offset is set at once, so the frame the
-    // switch lands in shows the page.
+    // The page width (unscaled, as laid out) comes from resize reports, the first of them before
+    // the first paint (which places a restricted bag showing a later tab), and the offset is kept
+    // from the last switch: neither the opening nor a switch reads geometry.
     let width = 0;
-    let at = -1;
+    let at = 0;
     /** Whether a scroll event to come is the window's own, which need not be checked. */
     let own = false;
     const place = () => {
