@@ -1,99 +1,85 @@
-import { cloneElement, type ComponentChildren, type VNode } from 'preact';
-import { useRef } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { computed, useComputed, type ReadonlySignal } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
-import { Btn } from '../toolkit/ui.tsx';
-import { BAG_TABS, type BagBox, type Panel } from './bagBox.ts';
+import type { Bup } from '../../src/engine/widgets.ts';
+import { bupHandlers } from '../toolkit/ui.tsx';
+import { BAG_TABS, type BagBox } from './bagBox.ts';
 import { DetailText, TabLists, TypeBoxView } from './ItemViews.tsx';
 
-type BtnProps = { node: Node | null | undefined; class?: string; label?: string; testid: string; children?: ComponentChildren };
+/** A test id that is set only while its page shows, so that ids stay unique over the six pages. */
+type Ids = (name: string) => ReadonlySignal<string | undefined>;
+
+function useIds(live: ReadonlySignal<boolean>): Ids {
+  return useMemo(() => {
+    const made = new Map<string, ReadonlySignal<string | undefined>>();
+    return (name: string) => {
+      let s = made.get(name);
+      if (!s) made.set(name, (s = computed(() => (live.value ? name : undefined))));
+      return s;
+    };
+  }, [live]);
+}
 
 /**
- * A panel button of one tab: while its tab shows it is the button as it is now (and follows its
- * node); while hidden it keeps what it last showed and follows nothing, without its test id. A tab
- * not shown yet draws it from `on` (what its first item offers), as the button will look.
+ * A panel button: offered as its tab's panel says, its taps and keys forwarded to the bag's button
+ * node of that name. Only the shown page's is in the keyboard's round and shows being pressed;
+ * both follow the page's flag through bound attributes, so a switch renders no button.
  */
-function TabBtn(props: BtnProps & { live: boolean; on: boolean }) {
-  const last = useRef<VNode | null>(null);
-  if (props.live) {
-    // Called, not rendered as a child, so that the flags it reads are this component's to follow.
-    last.current = Btn(props) as VNode | null;
-    return last.current;
-  }
-  if (last.current) return cloneElement(last.current, { 'data-testid': undefined });
+function PanelBtn(props: { node: Node | null | undefined; on: boolean; live: ReadonlySignal<boolean>; ids: Ids; testid: string; class?: string; label?: string; children?: ComponentChildren }) {
+  const bup = props.node?.getComponent<Bup>('bup');
+  const live = props.live;
+  const cls = useComputed(() => 'btn ' + (props.class ?? '') + (live.value && bup?.pressed.value ? ' pressed' : ''));
+  const tabIndex = useComputed(() => (live.value ? 0 : -1));
   if (!props.on) return null;
   return (
-    <button type="button" class={'btn ' + (props.class ?? '')} data-node={props.node?.name}>
+    <button type="button" class={cls} data-node={props.node?.name} data-testid={props.ids(props.testid)} tabIndex={tabIndex} {...bupHandlers(bup)}>
       {props.label ?? props.children}
     </button>
   );
 }
 
-interface Shown extends Panel {
-  useLabel: string;
-  cool: { left: string; price: string } | null;
-}
-
 /**
- * What one tab's panel says: read from the bag while the tab shows, kept while it is hidden, and
- * for a tab not shown yet made from its first item, so that its first showing lays out nothing.
+ * One tab's detail panel, under its list on the strip: it renders what the bag says of its tab,
+ * which changes with a selection, a use or a sale, not with a switch (the tab's first item is
+ * what it said already). A switch only moves the test ids and the keyboard to the shown page.
  */
-function TabPanel(props: { box: BagBox; tab: number; live: boolean }) {
-  const b = props.box, live = props.live;
+function TabPanel(props: { box: BagBox; tab: number }) {
+  const b = props.box;
+  const live = useComputed(() => b.tabShown.value === props.tab);
+  const ids = useIds(live);
   const info = b.node.find('info')!;
-  const kept = useRef<Shown | null>(null);
-  if (live) {
-    const on = (name: string) => !!info.find(name)?.active.value;
-    kept.current = {
-      detail: b.detail.value, equipped: b.equipped.value, price: b.price.value, sellAll: b.sellAll.value,
-      bups: { off: on('offBup'), on: on('onBup'), use: on('useBup'), sell: on('sellBup'), sellAll: on('sellAllBup') },
-      useLabel: b.useLabel.value, cool: b.cool.value,
-    };
-  } else kept.current ??= { ...b.panelFor(props.tab), useLabel: b.useLabel.peek(), cool: b.cool.peek() };
-  const s = kept.current, u = s.bups;
-  const id = (name: string) => (live ? name : undefined);
+  const s = b.panels[props.tab].value, u = s.bups;
   return (
-    <>
-      <DetailText d={s.detail} equipped={s.equipped} ids={live} />
-      {s.price !== '' && <div class="detail-price">出售价格：<b data-testid={id('sellPrice')}>{s.price}</b></div>}
+    <div class="detail bag-detail panel-in" data-testid={ids('bagDetail')}>
+      <DetailText d={s.detail} equipped={s.equipped} ids={ids} />
+      {s.price !== '' && <div class="detail-price">出售价格：<b data-testid={ids('sellPrice')}>{s.price}</b></div>}
       <div class="detail-bups">
-        <TabBtn live={live} on={u.off} node={info.find('offBup')} label="卸 下" testid="offBup" />
-        <TabBtn live={live} on={u.on} node={info.find('onBup')} class="primary" label="装 备" testid="onBup" />
-        {u.use && (
-          <span class="use-wrap">
-            <TabBtn live={live} on={u.use} node={info.find('useBup')} class="primary" label={s.useLabel} testid="useBup" />
-            {s.cool && (
-              <span class="cool" data-testid={id('cool')}>
-                <span>{s.cool.left}</span>
-                <span>{s.cool.price}</span>
-              </span>
-            )}
-          </span>
-        )}
-        <TabBtn live={live} on={u.sell} node={info.find('sellBup')} label="出 售" testid="sellBup" />
-        <TabBtn live={live} on={u.sellAll} node={info.find('sellAllBup')} testid="sellAllBup">
-          全部出售 <small data-testid={id('sellAllTotal')}>{s.sellAll}</small>
-        </TabBtn>
+        <PanelBtn live={live} ids={ids} on={u.off} node={info.find('offBup')} label="卸 下" testid="offBup" />
+        <PanelBtn live={live} ids={ids} on={u.on} node={info.find('onBup')} class="primary" label="装 备" testid="onBup" />
+        {u.use && <UseBtn box={b} live={live} ids={ids} node={info.find('useBup')} />}
+        <PanelBtn live={live} ids={ids} on={u.sell} node={info.find('sellBup')} label="出 售" testid="sellBup" />
+        <PanelBtn live={live} ids={ids} on={u.sellAll} node={info.find('sellAllBup')} testid="sellAllBup">
+          全部出售 <small data-testid={ids('sellAllTotal')}>{s.sellAll}</small>
+        </PanelBtn>
       </div>
-    </>
+    </div>
   );
 }
 
-/**
- * The detail panel once per tab, the shown tab's in sight: a switch selects the tab's first item,
- * so it shows the panel made for the tab (laid out, its texts shaped) instead of replacing texts
- * and buttons and laying them out again.
- */
-function BagDetail(props: { box: BagBox }) {
-  const b = props.box;
-  const tab = b.tabShown.value;
+/** "使 用" with its counter and the cooldown over it: these tick every second, so they render apart from the panel. */
+function UseBtn(props: { box: BagBox; live: ReadonlySignal<boolean>; ids: Ids; node: Node | null | undefined }) {
+  const b = props.box, cool = b.cool.value;
   return (
-    <div class="detail bag-detail panel-in" data-testid="bagDetail">
-      {BAG_TABS.map((_, i) => (
-        <div key={i} class={i === tab ? 'detail-tab' : 'detail-tab off'} aria-hidden={i !== tab}>
-          <TabPanel box={b} tab={i} live={i === tab} />
-        </div>
-      ))}
-    </div>
+    <span class="use-wrap">
+      <PanelBtn live={props.live} ids={props.ids} on node={props.node} class="primary" label={b.useLabel.value} testid="useBup" />
+      {cool && (
+        <span class="cool" data-testid={props.ids('cool')}>
+          <span>{cool.left}</span>
+          <span>{cool.price}</span>
+        </span>
+      )}
+    </span>
   );
 }
 
@@ -106,8 +92,7 @@ export function BagBoxView(props: { box: BagBox | null }) {
       <h2 class="popup-title">纳 戒</h2>
       {man && <div class="man-cell" data-testid="manItem">赏赐弟子：{man}</div>}
       <TypeBoxView box={b.typeBox} labels={BAG_TABS} />
-      <TabLists lists={b.lists} tab={b.tabShown} onTap={(k) => b.select(k)} />
-      <BagDetail box={b} />
+      <TabLists lists={b.lists} tab={b.tabShown} onTap={(k) => b.select(k)} below={(i) => <TabPanel box={b} tab={i} />} />
     </section>
   );
 }

@@ -1,22 +1,39 @@
 /** View parts the bag, the shop and the artifact screen share: the tab bar, the item cell, the detail panel. */
-import { Component } from 'preact';
-import { effect, useComputed, useSignal, type ReadonlySignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { Component, type ComponentChildren } from 'preact';
+import { effect, useComputed, type ReadonlySignal } from '@preact/signals';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ItemIcon, readySheets } from '../art-items.tsx';
-import { Btn } from '../toolkit/ui.tsx';
+import { bupHandlers } from '../toolkit/ui.tsx';
+import type { Node } from '../../src/engine/scene.ts';
+import type { Bup } from '../../src/engine/widgets.ts';
 import type { TypeBox } from './typeBox.ts';
 import type { BagCell, Detail } from './cells.ts';
 import './items.css';
 
 export function TypeBoxView(props: { box: TypeBox; labels: readonly string[]; testid?: string }) {
   const b = props.box;
-  const sel = b.sel.value;
   return (
     <nav class="typebox" data-testid={props.testid ?? 'typeBox'}>
       {props.labels.map((label, i) => (
-        <Btn key={i} node={b.node.find('tab' + i)} class={'type-tab' + (sel === i ? ' sel' : '')} testid={'type' + i} label={label} />
+        <TypeTab key={i} node={b.node.find('tab' + i)} sel={b.sel} index={i} label={label} />
       ))}
     </nav>
+  );
+}
+
+/**
+ * One tab of the bar: its highlight is bound straight into its class, so a switch rewrites the
+ * class of the two tabs that change and renders none of them.
+ */
+function TypeTab(props: { node: Node | null | undefined; sel: ReadonlySignal<number>; index: number; label: string }) {
+  const node = props.node;
+  const bup = node?.getComponent<Bup>('bup');
+  const cls = useComputed(() => 'btn type-tab' + (props.sel.value === props.index ? ' sel' : '') + (bup?.pressed.value ? ' pressed' : ''));
+  if (!node || !node.active.value) return null;
+  return (
+    <button type="button" class={cls} data-node={node.name} data-testid={'type' + props.index} {...bupHandlers(bup)}>
+      {props.label}
+    </button>
   );
 }
 
@@ -55,29 +72,83 @@ export function CellList(props: { cells: ReadonlySignal<BagCell[]>; onTap: (key:
 }
 
 /**
- * Every tab's list at once, only the shown one in place: a tab switch shows a list that is
- * already built, laid out and painted instead of building its cells again. Which list shows is
- * bound straight into each list's class, so a switch re-renders none of them. For their first
- * frame the hidden lists lie in place, all but transparent, so that they are painted once: moved
- * aside they are outside the lists' clip, and each would otherwise be painted at its first showing.
+ * Every tab's page (its list, and what `below` adds under it) side by side on a strip in a window
+ * scrolled to the shown one: a switch changes the window's scroll offset, which the compositor
+ * applies to what is painted already. The strip is painted whole (the pages lie within the
+ * distance a scroller paints ahead), so the page a switch brings in is built, laid out and
+ * painted, and nothing is restyled, laid out or painted again for it. (A strip moved by a
+ * transform was painted again as the part in sight moved, and had its layers sorted again.)
  */
-export function TabLists(props: { lists: ReadonlySignal<BagCell[][]>; tab: ReadonlySignal<number>; onTap: (key: string) => void }) {
-  const warm = useSignal(true);
-  useEffect(() => {
-    let id = requestAnimationFrame(() => (id = requestAnimationFrame(() => (warm.value = false))));
-    return () => cancelAnimationFrame(id);
+export function TabLists(props: {
+  lists: ReadonlySignal<BagCell[][]>;
+  tab: ReadonlySignal<number>;
+  onTap: (key: string) => void;
+  below?: (tab: number) => ComponentChildren;
+}) {
+  const win = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = win.current!;
+    // The page width (unscaled, as laid out) comes from resize reports, the first of them before
+    // the first paint (which places a restricted bag showing a later tab), and the offset is kept
+    // from the last switch: neither the opening nor a switch reads geometry.
+    let width = 0;
+    let at = 0;
+    /** Whether a scroll event to come is the window's own, which need not be checked. */
+    let own = false;
+    const place = () => {
+      const left = props.tab.peek() * width;
+      if (left === at) return;
+      el.scrollLeft = at = left;
+      own = true;
+    };
+    // Setting the offset works out the page's style there and then: it waits for the switch's
+    // bound classes and attributes (written two microtasks on), so that this is done once.
+    let queued = false;
+    const stop = effect(() => {
+      void props.tab.value;
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          queued = false;
+          place();
+        }),
+      );
+    });
+    const ro = new ResizeObserver((es) => {
+      width = es[es.length - 1].contentRect.width;
+      place();
+    });
+    ro.observe(el);
+    // The window is not for scrolling sideways by hand (a wheel, a keyboard): it goes back.
+    const back = () => {
+      if (own) own = false;
+      else if (Math.abs(el.scrollLeft - at) > 0.5) el.scrollLeft = at;
+    };
+    el.addEventListener('scroll', back, { passive: true });
+    return () => {
+      stop();
+      ro.disconnect();
+      el.removeEventListener('scroll', back);
+    };
   }, []);
   return (
-    <div class="bag-lists">
-      {props.lists.value.map((cells, i) => (
-        <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i} warm={warm} />
-      ))}
+    <div class="bag-pages" ref={win}>
+      <div class="bag-strip" style={{ width: props.lists.value.length * 100 + '%' }}>
+        {props.lists.value.map((cells, i) => (
+          <TabList key={i} cells={cells} onTap={props.onTap} tab={props.tab} index={i}>
+            {props.below?.(i)}
+          </TabList>
+        ))}
+      </div>
     </div>
   );
 }
 
-function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; warm: ReadonlySignal<boolean> }) {
-  const cls = useComputed(() => 'bag-list' + (props.tab.value === props.index ? '' : props.warm.value ? ' warm' : ' off'));
+function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: ReadonlySignal<number>; index: number; children?: ComponentChildren }) {
+  const hidden = useComputed(() => (props.tab.value === props.index ? undefined : 'true'));
+  // As a tab panel: the shown page can be reached from the keyboard even when it holds no button.
+  const tabIndex = useComputed(() => (props.tab.value === props.index ? 0 : -1));
   const testid = useComputed(() => (props.tab.value === props.index ? 'bagList' : undefined));
   // The shown list's pictures are drawn before it paints; a hidden list's may wait for an idle
   // moment, unless it is shown first (followed from before the first paint, as a switch can come then).
@@ -92,7 +163,12 @@ function TabList(props: { cells: BagCell[]; onTap: (key: string) => void; tab: R
       }),
     [],
   );
-  return <CellsIn cells={props.cells} onTap={props.onTap} cls={cls} testid={testid} later={!shown} />;
+  return (
+    <div class="bag-page" aria-hidden={hidden} tabIndex={tabIndex}>
+      <CellsIn cells={props.cells} onTap={props.onTap} cls="bag-list" testid={testid} later={!shown} />
+      {props.children}
+    </div>
+  );
 }
 
 function Cells(props: { cells: BagCell[]; onTap: (key: string) => void }) {
@@ -115,7 +191,9 @@ export function DetailHead(props: { detail: ReadonlySignal<Detail>; equipped?: b
   return <DetailText d={props.detail.value} equipped={props.equipped} />;
 }
 
-type TextProps = { d: Detail; equipped?: boolean; ids?: boolean };
+/** Test ids: all (the default), none, or each as a function gives it (bound to a signal, say). */
+type Ids = boolean | ((name: string) => string | ReadonlySignal<string | undefined> | undefined);
+type TextProps = { d: Detail; equipped?: boolean; ids?: Ids };
 
 /** The panel's texts, rendered again only when what they say changes; `ids: false` leaves out their test ids. */
 export class DetailText extends Component<TextProps> {
@@ -130,8 +208,8 @@ export class DetailText extends Component<TextProps> {
 }
 
 function Texts(props: TextProps) {
-  const d = props.d;
-  const id = (name: string) => (props.ids === false ? undefined : name);
+  const d = props.d, ids = props.ids;
+  const id = typeof ids === 'function' ? ids : (name: string) => (ids === false ? undefined : name);
   return (
     <div class="detail-head">
       <div class="detail-title">

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { Component, type Node } from '../../src/engine/scene.ts';
 import type { Handle } from '../../src/engine/clock.ts';
 import type { Game } from '../../src/unit/game.ts';
@@ -21,6 +21,16 @@ export interface Panel {
 }
 const MATERIALS = 5;
 
+const NO_PANEL: Panel = { detail: NO_DETAIL, equipped: false, price: '', sellAll: '', bups: { off: false, on: false, use: false, sell: false, sellAll: false } };
+
+/** Whether two panels say the same, so that describing the same item again changes nothing. */
+function samePanel(a: Panel, b: Panel): boolean {
+  const d = a.detail, e = b.detail;
+  if (d !== e && (d.title !== e.title || d.type !== e.type || d.rar !== e.rar || d.color !== e.color || d.desc !== e.desc)) return false;
+  if (a.equipped !== b.equipped || a.price !== b.price || a.sellAll !== b.sellAll) return false;
+  return (Object.keys(a.bups) as (keyof Panel['bups'])[]).every((k) => a.bups[k] === b.bups[k]);
+}
+
 /** The bag ("Canvas/bagBox", bottom-bar tab 1): held items by tab, and what can be done with the selected one. */
 export class BagBox extends Component implements BagBoxApi {
   /** The cells of the tab shown. */
@@ -31,6 +41,11 @@ export class BagBox extends Component implements BagBoxApi {
    */
   readonly lists = signal<BagCell[][]>([[], [], [], [], [], []]);
   readonly tabShown = signal(0);
+  /**
+   * What each tab's detail panel says: the shown tab's follows its selection, a hidden one's is what
+   * it last said (or, for a tab not shown yet, its first item), so a switch changes no panel.
+   */
+  readonly panels: Signal<Panel>[] = BAG_TABS.map(() => signal(NO_PANEL));
   readonly selKey = signal('');
   readonly detail = signal<Detail>(NO_DETAIL);
   readonly equipped = signal(false);
@@ -94,6 +109,7 @@ export class BagBox extends Component implements BagBoxApi {
     // Every tab that can show is built at once, so that switching tabs only shows one again.
     const tabs = t.bagType === -1 ? BAG_TABS.map((_, i) => i) : [t.bagType];
     this.lists.value = BAG_TABS.map((_, i) => (tabs.includes(i) ? G.bagKeys(i).map((k) => new BagCell(G, k, false)) : []));
+    BAG_TABS.forEach((_, i) => this.setPanel(i, this.panelFor(i)));
     if (t.bagType === -1) this.typeBox.showTab(0);
     else this.typeBox.showTab(t.bagType, tabs);
   }
@@ -134,7 +150,7 @@ export class BagBox extends Component implements BagBoxApi {
   panelOf(cell: BagCell | undefined, tab: number): Panel {
     const G = this.G;
     const row = cell ? G.getObj(cell.id) : undefined;
-    if (!cell || !row) return { detail: NO_DETAIL, equipped: false, price: '', sellAll: '', bups: { off: false, on: false, use: false, sell: false, sellAll: false } };
+    if (!cell || !row) return NO_PANEL;
     const e = G.user.setObj[cell.key];
     const buff = e?.buff ?? n0(row.eff);
     const t = row.type;
@@ -158,10 +174,16 @@ export class BagBox extends Component implements BagBoxApi {
     return this.panelOf(this.lists.peek()[tab]?.[0], tab);
   }
 
+  private setPanel(tab: number, p: Panel): void {
+    const s = this.panels[tab];
+    if (!samePanel(s.peek(), p)) s.value = p;
+  }
+
   private describe(): void {
     const b = this.bups;
     const cell = this.selected;
     const p = this.panelOf(cell, this.tab);
+    this.setPanel(this.tab, p);
     for (const node of Object.values(b)) node.setActive(false);
     this.cool.value = null;
     this.detail.value = p.detail;

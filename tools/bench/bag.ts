@@ -3,8 +3,9 @@
  * through its six tabs (the rules, the views' render, style and layout, and the time to the next
  * frame), and how many item cells a use and a sale re-render.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { build, median, quantile, runs, spread, throttled, withGame } from './util.ts';
+import { spans, startTrace } from './trace.ts';
 
 const objs = JSON.parse(readFileSync('public/story/obj.json', 'utf8')) as { id: number; type: number }[];
 // Puppets are never listed; every other kind is.
@@ -58,8 +59,9 @@ const IN_PAGE = (idleMs: number) => `(async () => {
       // Again, landing at the start of a frame: the switch, its render, and that frame's paint.
       toFrame.push(await new Promise((res) => requestAnimationFrame(() => {
         const t = performance.now();
+        performance.mark('switch');
         bag.typeBox.tap(tab);
-        setTimeout(() => res(performance.now() - t), 0);
+        setTimeout(() => { performance.mark('switched'); res(performance.now() - t); }, 0);
       })));
       if (round === 0) sizes.push(document.querySelectorAll('[data-testid=bagList] [data-testid=bagItem]').length);
     }
@@ -97,16 +99,27 @@ const IN_PAGE = (idleMs: number) => `(async () => {
 type Out = { idle: number[]; rules: number[]; render: number[]; open: number; work: number[]; toFrame: number[]; sizes: number[]; use: number; pills: number; useMs: number; sale: number; mats: number; saleMs: number };
 
 build();
+// TRACE=path writes a Chromium trace of each page load (not the idled ones) to path.N.json and
+// prints its slowest switches; TRACE_CATS=a,b adds trace categories.
+let traced = 0;
 const later: number[] = [];
 // RUNS=n loads the page n times; the figures pool their switches.
 const outs = await withGame(async (browser, url) => {
   const load = async (idleMs: number) => {
-    const { page, close } = await throttled(browser, 4);
+    const { page, cdp, close } = await throttled(browser, 4);
     await page.goto(url + 'story/main.json');
     await page.evaluate((rec) => localStorage.setItem('Tarnel_3', JSON.stringify(rec)), record);
     await page.goto(url + '?debug');
     await page.waitForSelector('[data-testid=mainPage]');
+    const trace = process.env.TRACE && !idleMs ? await startTrace(cdp) : null;
     const out = (await page.evaluate(IN_PAGE(idleMs))) as Out;
+    if (trace) {
+      const json = await trace();
+      writeFileSync(process.env.TRACE! + '.' + traced++ + '.json', json);
+      // The slowest switches (traced, so slower than untraced), and what their frame spent.
+      for (const s of spans(json, 'switch', 'switched').slice(0, 5))
+        console.log(`  traced switch to tab ${s.index % 6}: ${s.ms.toFixed(1)} ms — ` + s.top.slice(0, 8).map(([n, ms]) => `${n} ${ms.toFixed(1)}`).join(', '));
+    }
     await close();
     return out;
   };
