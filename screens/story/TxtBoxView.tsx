@@ -56,15 +56,17 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   if (!b) return null;
   const onFb = b.onFb.value;
   return (
-    // A log: assistive technology reads each new entry politely, as it is added.
-    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
-      {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
-      {/* The main page's entries stay while a dungeon's page shows, only taken out of the page, so
-          that coming back does not make them again; the page scrolls as one box either way. */}
-      <div class={onFb ? 'page-off' : 'page-on'}>
-        <MainEntries box={b} />
+    <div class="txtwrap">
+      {/* A log: assistive technology reads each new entry politely, as it is added. */}
+      <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
+        {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
+        {/* The main page's entries stay while a dungeon's page shows, only taken out of the page, so
+            that coming back does not make them again; the page scrolls as one box either way. */}
+        <div class={onFb ? 'page-off' : 'page-on'}>
+          <MainEntries box={b} />
+        </div>
+        {onFb && b.fb.value.map((item) => <Entry key={item.id} item={item} box={b} main={false} />)}
       </div>
-      {onFb && b.fb.value.map((item) => <Entry key={item.id} item={item} box={b} main={false} />)}
     </div>
   );
 }
