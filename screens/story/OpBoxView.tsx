@@ -36,10 +36,10 @@ function useStoryKeys(b: OpBox | null): void {
 }
 
 /**
- * A button of the box that stays in the page while its node is inactive, only hidden and taken
- * out of the flow: the box turns between 点击继续 and the options on most taps, and showing a kept
- * button costs less than making it. Hidden, it is not the control tests and keys look for. An
- * option hidden with the whole row keeps its class: the row alone changes.
+ * A button of the box that stays in the page while its node is inactive, hidden (style.css): the
+ * box turns between 点击继续 and the options on most taps, and showing a kept button costs less
+ * than making it. Hidden, it is not the control tests and keys look for. An option hidden with the
+ * whole row keeps its class: the row alone changes.
  */
 function Kept(props: { node: Node; shown: boolean; class: string; testid: string; children: ComponentChildren }) {
   const node = props.node;
