@@ -42,38 +42,3 @@ export function Title() {
   );
 }
 
-/**
- * Side markers of story entries: a plain dot (img_25), the start of a chain (img_53),
- * its middle (img_52) and its end (img_51). Together they draw each chain as a timeline.
- */
-export function Marker(props: { name: string }) {
-  switch (props.name) {
-    case 'img_53':
-      return (
-        <svg class="marker" viewBox="0 0 30 60" aria-hidden="true">
-          <circle cx="15" cy="18" r="9" fill="#3d9140" />
-          <path d="M15 27 V60" stroke="#3d9140" stroke-width="4" />
-        </svg>
-      );
-    case 'img_52':
-      return (
-        <svg class="marker" viewBox="0 0 30 60" aria-hidden="true">
-          <path d="M15 0 V60" stroke="#3d9140" stroke-width="4" />
-          <circle cx="15" cy="18" r="5" fill="#f3ead7" stroke="#3d9140" stroke-width="3" />
-        </svg>
-      );
-    case 'img_51':
-      return (
-        <svg class="marker" viewBox="0 0 30 60" aria-hidden="true">
-          <path d="M15 0 V18" stroke="#3d9140" stroke-width="4" />
-          <rect x="7" y="12" width="16" height="16" rx="3" fill="#b23a2a" />
-        </svg>
-      );
-    default:
-      return (
-        <svg class="marker" viewBox="0 0 30 60" aria-hidden="true">
-          <circle cx="15" cy="18" r="6" fill="#8a8478" />
-        </svg>
-      );
-  }
-}

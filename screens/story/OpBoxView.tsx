@@ -36,19 +36,21 @@ function useStoryKeys(b: OpBox | null): void {
 }
 
 /**
- * A button of the box that stays in the page while its node is inactive, only taken out of the
- * layout: the box turns between 点击继续 and the options on most taps, and showing a kept button
- * costs less than making it. Hidden, it is not the control tests and keys look for.
+ * A button of the box that stays in the page while its node is inactive, hidden (style.css): the
+ * box turns between 点击继续 and the options on most taps, and showing a kept button costs less
+ * than making it. Hidden, it is not the control tests and keys look for. An option hidden with the
+ * whole row keeps its class: the row alone changes.
  */
 function Kept(props: { node: Node; shown: boolean; class: string; testid: string; children: ComponentChildren }) {
   const node = props.node;
-  const on = node.active.value && props.shown;
+  const active = node.active.value;
+  const on = active && props.shown;
   const bup = node.getComponent<Bup>('bup');
   const pressed = bup?.pressed.value ?? false;
   return (
     <button
       type="button"
-      class={'btn ' + props.class + (pressed ? ' pressed' : '') + (on ? '' : ' kept-off')}
+      class={'btn ' + props.class + (pressed ? ' pressed' : '') + (active ? '' : ' kept-off')}
       data-node={on ? node.name : undefined}
       data-testid={on ? props.testid : undefined}
       {...bupHandlers(bup)}

@@ -1,34 +1,47 @@
 import { Component } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { Marker } from '../art.tsx';
-import { Rich } from '../toolkit/ui.tsx';
+import { computed, type ReadonlySignal } from '@preact/signals';
+import { richRuns } from '../toolkit/ui.tsx';
 import { lessMotion } from '../../src/engine/web/look.ts';
 import type { TxtBox, TxtItem } from './txtBox.ts';
 
-/** One entry; it renders again only when its own marker or tap state changes, not when others are added. */
-class Entry extends Component<{ item: TxtItem; box: TxtBox; main: boolean }> {
-  override shouldComponentUpdate(next: { item: TxtItem }): boolean {
-    return next.item !== this.props.item;
-  }
-  override render() {
-    return <EntryBody {...this.props} />;
-  }
-}
+/** The side markers drawn by the stylesheet: plain, a chain's start, its middle, its end. */
+const MARK: Record<string, string> = { img_25: 'm-dot', img_53: 'm-start', img_52: 'm-mid', img_51: 'm-end' };
 
-function EntryBody(props: { item: TxtItem; box: TxtBox; main: boolean }) {
-  const { item, box } = props;
-  const clickable = item.clickable.value;
-  return (
-    <div class="entry" data-testid="entry">
-      {props.main && <Marker name={item.side.value} />}
-      <div class="entry-body">
-        <p class={'para' + (clickable ? '' : ' spent')} data-testid="para">
-          <Rich text={item.text} onTap={(h, p) => h === 'click' && box.click(item, Number(p))} />
-        </p>
-        {item.res && <p class="res" data-testid="res">{item.res}</p>}
+/**
+ * One entry, made once: an entry added renders no other. Its marker and its spent numbers are
+ * classes bound to the item's signals, so that re-marking the last entry or spending its numbers
+ * changes one attribute, not the entry's elements.
+ */
+class Entry extends Component<{ item: TxtItem; box: TxtBox; main: boolean }> {
+  private readonly mark: ReadonlySignal<string> | string;
+  private readonly para: ReadonlySignal<string>;
+
+  constructor(props: { item: TxtItem; box: TxtBox; main: boolean }) {
+    super(props);
+    const item = props.item;
+    this.mark = props.main ? computed(() => 'entry mark ' + (MARK[item.side.value] ?? MARK.img_25)) : 'entry';
+    this.para = computed(() => (item.clickable.value ? 'para' : 'para spent'));
+  }
+
+  /** Keyed by its item's id, it never gets another item, and what changes is bound above. */
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+
+  override render() {
+    const { item, box } = this.props;
+    return (
+      <div class={this.mark} data-testid="entry">
+        <div class="entry-body">
+          <p class={this.para} data-testid="para">
+            {richRuns(item.text, (h, p) => h === 'click' && box.click(item, Number(p)))}
+          </p>
+          {item.res && <p class="res" data-testid="res">{item.res}</p>}
+        </div>
       </div>
-    </div>
-  );
+    );
+  }
 }
 
 /** The story page: entries with their markers; scrolls to the newest when asked. */
@@ -43,15 +56,17 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   if (!b) return null;
   const onFb = b.onFb.value;
   return (
-    // A log: assistive technology reads each new entry politely, as it is added.
-    <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
-      {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
-      {/* The main page's entries stay while a dungeon's page shows, only taken out of the page, so
-          that coming back does not make them again; the page scrolls as one box either way. */}
-      <div class={onFb ? 'page-off' : 'page-on'}>
-        <MainEntries box={b} />
+    <div class="txtwrap">
+      {/* A log: assistive technology reads each new entry politely, as it is added. */}
+      <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
+        {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
+        {/* The main page's entries stay while a dungeon's page shows, only taken out of the page, so
+            that coming back does not make them again; the page scrolls as one box either way. */}
+        <div class={onFb ? 'page-off' : 'page-on'}>
+          <MainEntries box={b} />
+        </div>
+        {onFb && b.fb.value.map((item) => <Entry key={item.id} item={item} box={b} main={false} />)}
       </div>
-      {onFb && b.fb.value.map((item) => <Entry key={item.id} item={item} box={b} main={false} />)}
     </div>
   );
 }

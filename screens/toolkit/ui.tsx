@@ -91,33 +91,51 @@ function spansOf(text: string): Span[] {
   return s;
 }
 
+type OnTap = (handler: string, param: string) => void;
+
+/** One run of a rich text; with `bare`, a run without a style is its text alone, not a span. */
+function run(s: Span, i: number, onTap: OnTap | undefined, bare: boolean): ComponentChildren {
+  if (s.br) return <br key={i} />;
+  if (s.click) {
+    return (
+      <span
+        key={i}
+        class={s.color ? 'tap rc' : 'tap'}
+        style={spanStyle(s)}
+        data-param={s.click.param}
+        onPointerUp={(e) => {
+          e.stopPropagation();
+          onTap?.(s.click!.handler, s.click!.param);
+        }}
+      >
+        {s.text}
+      </span>
+    );
+  }
+  const style = spanStyle(s);
+  if (bare && !style) return s.text;
+  return (
+    <span key={i} class={s.color && !s.outline ? 'rc' : undefined} style={style}>
+      {s.text}
+    </span>
+  );
+}
+
 /** Rich text as plain spans: tags become styles, taps on clickable spans go to `onTap`. Never HTML. */
-export function Rich(props: { text: string; class?: string; onTap?: (handler: string, param: string) => void; testid?: string }) {
+export function Rich(props: { text: string; class?: string; onTap?: OnTap; testid?: string }) {
   const spans = spansOf(props.text);
   return (
     <span class={props.class} data-testid={props.testid}>
-      {spans.map((s, i) =>
-        s.br ? (
-          <br key={i} />
-        ) : s.click ? (
-          <span
-            key={i}
-            class={s.color ? 'tap rc' : 'tap'}
-            style={spanStyle(s)}
-            data-param={s.click.param}
-            onPointerUp={(e) => {
-              e.stopPropagation();
-              props.onTap?.(s.click!.handler, s.click!.param);
-            }}
-          >
-            {s.text}
-          </span>
-        ) : (
-          <span key={i} class={s.color && !s.outline ? 'rc' : undefined} style={spanStyle(s)}>
-            {s.text}
-          </span>
-        ),
-      )}
+      {spans.map((s, i) => run(s, i, props.onTap, false))}
     </span>
   );
+}
+
+/**
+ * The runs of a rich text for an element of the caller's, as Rich draws them but with no span
+ * around them nor around unstyled runs: a story entry is made at every tap, and fewer elements
+ * are less to style and lay out.
+ */
+export function richRuns(text: string, onTap?: OnTap): ComponentChildren[] {
+  return spansOf(text).map((s, i) => run(s, i, onTap, true));
 }

@@ -235,6 +235,12 @@ for (const k of ['duel', 'page', 'story'] as const) {
     `  of which ${k === 'duel' ? 'opening a duel' : k === 'page' ? "switching to or from a dungeon's page" : 'neither (the story page alone)'}: ${share.toFixed(0)}% of taps; their medians ${spread(rs.map((r) => median(ofKind(r, k))), 2, ' ms')}; their p90s ${spread(rs.map((r) => quantile(ofKind(r, k), 0.9)), 2, ' ms')}`,
   );
 }
+// The bare page made the change of every tap, in order: its own times at the story page's taps alone.
+const storyRatio = (q: (xs: number[]) => number) =>
+  results.filter((r) => ofKind(r, 'story').length).map((r) => q(ofKind(r, 'story')) / q(r.bare.filter((_, i) => r.kinds[i] === 'story')));
+console.log(
+  `  the story page alone against the bare page's same taps: medians ${spread(storyRatio(median), 2, 'x')}; p90s ${spread(storyRatio((xs) => quantile(xs, 0.9)), 2, 'x')} (goal: at most 1.5x)`,
+);
 console.log(`JS heap growth over 1,000 taps after warm-up (full collection before and after): ${spread(results.map((r) => r.heap / 1e6), 3, ' MB')} (goal: under 1 MB)`);
 for (const name of Object.keys(results[0].screens ?? {})) {
   const firsts = results.map((r) => r.screens![name][0]);

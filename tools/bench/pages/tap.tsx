@@ -1,7 +1,8 @@
 /**
  * The limit of a story tap: a bare Preact page that makes the same change to the page as the
  * game's tap (one paragraph of the same text and styles appended to ten entries, the oldest
- * dropped) with the game's stylesheet and stage, and nothing else.
+ * dropped) with the game's stylesheet and stage, and nothing else: the same elements as the
+ * game's entry (a marker drawn by the stylesheet, plain runs as text), so that it is the limit.
  */
 import { render } from 'preact';
 import { useState } from 'preact/hooks';
@@ -34,17 +35,18 @@ function Page(props: { first: BareEntry[] }) {
       <main class="gamebox">
         <div class="txtbox">
           {list.map((e) => (
-            <div key={e.id} class="entry">
-              <svg class="marker" viewBox="0 0 30 60" aria-hidden="true">
-                <circle cx="15" cy="18" r="6" fill="#8a8478" />
-              </svg>
+            <div key={e.id} class="entry mark m-dot">
               <div class="entry-body">
                 <p class="para">
-                  {e.spans.map((s, i) => (
-                    <span key={i} class={s.tap ? 'tap' : undefined} style={s.color ? { color: s.color } : undefined}>
-                      {s.text}
-                    </span>
-                  ))}
+                  {e.spans.map((s, i) =>
+                    s.tap || s.color ? (
+                      <span key={i} class={s.tap ? 'tap' : undefined} style={s.color ? { color: s.color } : undefined}>
+                        {s.text}
+                      </span>
+                    ) : (
+                      s.text
+                    ),
+                  )}
                 </p>
                 {e.res && <p class="res">{e.res}</p>}
               </div>
