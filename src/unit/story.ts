@@ -32,6 +32,25 @@ function once<T>(G: Game, row: object, field: string, text: string, parse: (t: s
 const actionOf = (action: string, type: string) => parseStepAction(type, action);
 
 /**
+ * The tables' key texts ("_" and the story id; story id, "_", step), made once per id: a key
+ * made afresh at every lookup is a new string to build and hash, and taps look up several.
+ */
+const chainKeys = new Map<number, string>();
+const stepKeys = new Map<number, string[]>();
+export function chainKey(t: number): string {
+  let k = chainKeys.get(t);
+  if (k === undefined) chainKeys.set(t, (k = '_' + t));
+  return k;
+}
+export function stepKey(sid: number, step: number): string {
+  let ks = stepKeys.get(sid);
+  if (ks === undefined) stepKeys.set(sid, (ks = []));
+  // Only small step numbers index the list; any other is made as it comes.
+  if (step >= 0 && step < 1024 && Number.isInteger(step)) return (ks[step] ??= sid + '_' + step);
+  return sid + '_' + step;
+}
+
+/**
  * The chains read in this life (`user.sList`) as a set: a long life reads hundreds, and every
  * chain tried asks. The story only ever appends to the list; a list shortened or with its last
  * seen entry changed is read again from the start.
@@ -85,7 +104,7 @@ export const storyOps = {
     let t = id;
     let c = check;
     for (let tries = 0; ; tries++) {
-      if (!this.temp.story['_' + t]) {
+      if (!this.temp.story[chainKey(t)]) {
         t = Number(this.getStoryId(t));
         u.step = 0;
       }
@@ -110,10 +129,10 @@ export const storyOps = {
   /** Runs the step at the pointer of story id `t`, which has passed its conditions. */
   runStep(this: Game, t: number): void {
     const u = this.user;
-    const chain = this.temp.story['_' + t];
+    const chain = this.temp.story[chainKey(t)];
     u.sid = t;
     if (chain && chain.only_id !== '' && !readSet(u.sList).has(chain.only_id)) u.sList.push(chain.only_id);
-    const key = u.sid + '_' + u.step;
+    const key = stepKey(u.sid, u.step);
     const row = this.temp.step[key];
     if (!row) {
       this.endOfContent();
@@ -179,7 +198,7 @@ export const storyOps = {
 
   /** True when the chain row exists and all ten conditions hold; every condition is evaluated. */
   checkStory(this: Game, t: number): boolean {
-    const m = this.temp.story['_' + t];
+    const m = this.temp.story[chainKey(t)];
     if (!m) return false;
     // Each test runs, in this order, whatever the ones before found: the rate draws.
     let ok = this._rate(m.rate, m.gb);
