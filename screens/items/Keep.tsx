@@ -1,7 +1,7 @@
 /** How the method, spell, crafting and duel screens show: made ahead, hidden, and kept laid out. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { signal } from '@preact/signals';
+import { useEffect, useRef } from 'preact/hooks';
+import { signal, useComputed, useSignal, useSignalEffect } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import { preloadView } from '../toolkit/lazy.tsx';
 
@@ -12,8 +12,8 @@ import { preloadView } from '../toolkit/lazy.tsx';
  * and lays out nothing that did not change, where a change of visibility, or of an inherited
  * property such as pointer-events, would restyle every element of the screen.
  */
-const SHOWN = { position: 'absolute', inset: 0, pointerEvents: 'none' };
-const HIDDEN = { ...SHOWN, contentVisibility: 'hidden' };
+const SHOWN = 'position: absolute; inset: 0; pointer-events: none';
+const HIDDEN = SHOWN + '; content-visibility: hidden';
 
 /**
  * How many times the page their buttons are on has shown and then idled with these views' code in
@@ -39,32 +39,35 @@ interface Readied {
  */
 export function Keep(props: { node: Node | null | undefined; page?: Node | null | undefined; view?: unknown; children: ComponentChildren }) {
   const { node, view } = props;
-  const on = !!node?.active.value;
   const seen = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   /** The last round of readying the screen went through (for a screen of its own, 1 once its code is in). */
-  const [round, setRound] = useState(0);
+  const round = useSignal(0);
   const own = view !== undefined;
   const n = own ? 0 : idle.value;
   // The page stays active under the screen it opens, so a quick first opening does not put this off.
   const page = own && !!props.page?.active.value;
-  useWhileShown(page && !round, 1000, () => void preloadView(view).then((ok) => ok && setRound(1)));
+  useWhileShown(page && !round.peek(), 1000, () => void preloadView(view).then((ok) => ok && (round.value = 1)));
   useEffect(() => {
     if (!n || !node || node.activeInHierarchy) return;
     for (const c of node.components) (c as Partial<Readied>).prepare?.();
-    setRound(n);
+    round.value = n;
   }, [n, node]);
-  useEffect(() => {
-    if (on || !round) return;
+  // Bound to the node's flag: showing and hiding change this one attribute, and render nothing.
+  const style = useComputed(() => (node?.active.value ? SHOWN : HIDDEN));
+  useSignalEffect(() => {
+    if (node?.active.value || !round.value) return;
     // Skipped content is styled and laid out when a script asks for its geometry: here, while the
     // page idles, so that the opening finds it done.
     const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
     return () => clearTimeout(t);
-  }, [on, round]);
-  if (on) seen.current = true;
-  if (!seen.current && !round) return null;
+  });
+  if (!round.value && !seen.current) {
+    if (!node?.active.value) return null;
+    seen.current = true;
+  }
   return (
-    <div ref={box} class="keep" style={on ? SHOWN : HIDDEN}>
+    <div ref={box} class="keep" style={style}>
       {props.children}
     </div>
   );
