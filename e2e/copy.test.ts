@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { fillRow } from '../content/schema.ts';
 import { DIST, launch, phone, serve, writeTables } from './browser.ts';
 import { openLife, stored, text } from './life.ts';
@@ -18,6 +18,9 @@ tables.fbStep = Object.fromEntries([
   fb(20000000, 1, { type: 'sel', txt: '石头前有两条路。', action: '左|2,右|2' }),
   fb(20000000, 2, { txt: '你走出了秘境。', action: 'end' }),
 ]) as typeof tables.fbStep;
+
+/** The story paragraphs a player can see, in page order. */
+const shownParas = (page: Page) => page.$$eval('[data-testid=para]', (ps) => ps.filter((p) => p.checkVisibility()).map((p) => p.textContent ?? ''));
 
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serve>>;
@@ -48,8 +51,12 @@ describe('the dungeon screen in the browser', () => {
     await page.click('[data-testid=copyItem][data-id="20000001"] [data-testid=copyLock]');
     await expect.poll(() => page.textContent('.toast')).toBe('主线剧情可解锁副本');
 
+    // The main page's entries stay in the page while the dungeon's shows, but none of them shows.
+    const main = await shownParas(page);
+    expect(main.length).toBeGreaterThan(0);
     await page.click('[data-testid=copyItem][data-id="20000000"] [data-testid=copyBup]');
     await page.waitForSelector('[data-testid=fbPage]');
+    await expect.poll(() => shownParas(page)).toEqual(['你踏入了秘境，洞口有一块发光的石头。']);
     expect(await page.locator('[data-testid=copyBox]').count()).toBe(0);
     expect(await page.getAttribute('[data-testid=tab2]', 'class')).toContain('sel');
     await page.click('[data-testid=next]');
@@ -61,6 +68,7 @@ describe('the dungeon screen in the browser', () => {
     await page.click('[data-testid=sel0]');
     await page.click('[data-testid=fbEnd]');
     await page.waitForSelector('[data-testid=mainPage]');
+    expect(await shownParas(page)).toEqual(main);
     await expect.poll(async () => (await stored(page)).coin, { timeout: 5000 }).toBe(30);
     expect((await stored(page)).year).toBe(year);
     expect(errors).toEqual([]);

@@ -4,13 +4,41 @@ import type { FigureKind } from './fight/figures.ts';
 
 const INK = '#1d2422';
 
-/** A fighter: the player (side 0) is always a cultivator; the opponent is drawn as what it is. */
+function drawing(kind: FigureKind, side: 0 | 1): JSX.Element {
+  return (
+    <>
+      {kind !== 'ghost' && kind !== 'spirit' && kind !== 'wing' && <ellipse cx="50" cy="112" rx="30" ry="6" fill="#000" opacity="0.25" />}
+      {FIGURES[kind](side)}
+    </>
+  );
+}
+
+const symbolId = (kind: FigureKind, side: 0 | 1) => 'fig-' + kind + (kind === 'man' ? '-' + side : '');
+
+/**
+ * Every drawing once, as symbols for `Figure`: a new opponent then changes one reference
+ * instead of building its drawing anew. Put it once in the page, beside the figures.
+ */
+export function FigureSprite() {
+  return (
+    <svg class="fig-sprite" width="0" height="0" aria-hidden="true">
+      <symbol id={symbolId('man', 0)} viewBox="0 0 100 120">{drawing('man', 0)}</symbol>
+      {(Object.keys(FIGURES) as FigureKind[]).map((k) => (
+        <symbol key={k} id={symbolId(k, 1)} viewBox="0 0 100 120">{drawing(k, 1)}</symbol>
+      ))}
+    </svg>
+  );
+}
+
+/**
+ * A fighter, drawn from `FigureSprite`: the player (side 0) is always a cultivator; the opponent
+ * is drawn as what it is.
+ */
 export function Figure(props: { side: 0 | 1; kind?: FigureKind }) {
   const kind = props.side === 0 ? 'man' : props.kind ?? 'man';
   return (
     <svg class={'figure fig-' + kind} data-figure={kind} viewBox="0 0 100 120" aria-hidden="true">
-      {kind !== 'ghost' && kind !== 'spirit' && kind !== 'wing' && <ellipse cx="50" cy="112" rx="30" ry="6" fill="#000" opacity="0.25" />}
-      {FIGURES[kind](props.side)}
+      <use href={'#' + symbolId(kind, props.side)} />
     </svg>
   );
 }

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { batch, signal } from '@preact/signals-core';
 import { Component } from '../../src/engine/scene.ts';
 import type { Game } from '../../src/unit/game.ts';
 import { Duel, type Fighter } from '../../src/unit/duel.ts';
@@ -73,6 +73,11 @@ export class FightBox extends Component implements FightBoxApi {
 
   /** Opens the screen and starts a duel with a battle action (opponent|win|loss[|escape…]). */
   initFight(fight: FightAction): void {
+    // One notification for the screen's figures, not one for each.
+    batch(() => this.startDuel(fight));
+  }
+
+  private startDuel(fight: FightAction): void {
     const G = this.G;
     this.timeOut = -1;
     this.spFlag = false;
@@ -324,6 +329,10 @@ export interface SpellButton {
   cd: number;
 }
 
+function sameButton(a: SpellButton, b: SpellButton): boolean {
+  return a.book === b.book && a.name === b.name && a.qua === b.qua && a.icon === b.icon && a.count === b.count && a.cd === b.cd;
+}
+
 /** The spell bar ("Canvas/fightBox/bg/fsListBox"): the equipped spells that have a cooldown. */
 export class FsListBox extends Component implements FsListBoxApi {
   readonly buttons = signal<SpellButton[]>([]);
@@ -343,7 +352,9 @@ export class FsListBox extends Component implements FsListBoxApi {
       if (G.temp.fsIcon[key] === undefined) G.temp.fsIcon[key] = G.rand(0, 4);
       list.push({ book: id, name: spell.name, qua: spell.qua, icon: G.temp.fsIcon[key], count: 1, cd: n0(spell.CD) });
     }
-    this.buttons.value = list;
+    // The same spells as the last duel's opening leave the bar as it is drawn.
+    const old = this.buttons.peek();
+    if (list.length !== old.length || list.some((b, i) => !sameButton(b, old[i]))) this.buttons.value = list;
     G.setTimeCb({ path: 'Canvas/fightBox/bg/fsListBox', js: 'fsListBox', cb: 'updateCd', time: [0, 1] });
   }
 

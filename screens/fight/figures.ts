@@ -15,8 +15,18 @@ const BY_NAME: [RegExp, FigureKind][] = [
 
 const BY_RACE: Record<number, FigureKind> = { 1: 'beast', 2: 'man', 3: 'ghost', 4: 'golem' };
 
+/** By race and name: a story meets the same opponents again and again. */
+const known = new Map<string, FigureKind>();
+
 export function figureKind(race: number | '' | undefined, name: string): FigureKind {
   const r = typeof race === 'number' ? race : 0;
+  const key = r + ' ' + name;
+  let kind = known.get(key);
+  if (kind === undefined) known.set(key, (kind = drawnAs(r, name)));
+  return kind;
+}
+
+function drawnAs(r: number, name: string): FigureKind {
   for (const [re, kind] of BY_NAME) {
     if (!re.test(name)) continue;
     // A cultivator named after a demon is a demonic cultivator; a person never becomes a snake by name.

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
 import type { GameView } from '../../src/unit/game.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import { AcBoxView } from '../toolkit/AcBoxView.tsx';
@@ -8,11 +7,11 @@ import type { BupBox } from '../toolkit/bupBox.ts';
 import { BupBoxView } from '../toolkit/BupBoxView.tsx';
 import { Popup } from '../toolkit/PopupView.tsx';
 import { Btn } from '../toolkit/ui.tsx';
-import { Keep, Preload, WarmBag, useWhileShown } from '../items/Keep.tsx';
+import { Keep, Preload, WarmBag } from '../items/Keep.tsx';
 import { HELP_TEXT, HELP_TITLE, helpTips, type Menu } from './menu.ts';
 import { Mountains } from '../art.tsx';
 import type { InfoSkillBox } from '../menuScene.ts';
-import { lazyView, preloadView } from '../toolkit/lazy.tsx';
+import { lazyView } from '../toolkit/lazy.tsx';
 
 // Screens a session opens later, or only once, load their views when they first show.
 const DataBoxView = lazyView(() => import('../role/DataBoxView.tsx'), 'DataBoxView');
@@ -93,37 +92,6 @@ function On(props: { node: Node | null | undefined; render: () => ComponentChild
   return props.node?.active.value ? <>{props.render()}</> : null;
 }
 
-const AHEAD_SHOWN = { position: 'absolute', inset: 0 };
-const AHEAD_HIDDEN = { ...AHEAD_SHOWN, pointerEvents: 'none', contentVisibility: 'hidden' };
-
-/**
- * A screen made ahead: once the page it opens from has shown a second with its code in, it is
- * rendered hidden (its content skipped, its layout kept, laid out while the page idles), and it
- * shows while its node is active. Opening it costs only what changed, not a new screen.
- */
-function Ahead(props: { node: Node | null | undefined; page: Node | null | undefined; view: unknown; children: ComponentChildren }) {
-  const on = !!props.node?.active.value;
-  // The page stays active under the screen it opens, so a quick first opening does not put this off.
-  const page = !!props.page?.active.value;
-  const [ready, setReady] = useState(false);
-  const seen = useRef(false);
-  const box = useRef<HTMLDivElement>(null);
-  useWhileShown(page && !ready, 1000, () => void preloadView(props.view).then((ok) => ok && setReady(true)));
-  useEffect(() => {
-    if (on || !ready) return;
-    // Skipped content is styled and laid out only when a script asks for its geometry: here, once hidden.
-    const t = setTimeout(() => box.current?.firstElementChild?.getBoundingClientRect(), 50);
-    return () => clearTimeout(t);
-  }, [on, ready]);
-  if (on) seen.current = true;
-  if (!seen.current && !ready) return null;
-  return (
-    <div ref={box} style={on ? AHEAD_SHOWN : AHEAD_HIDDEN}>
-      {props.children}
-    </div>
-  );
-}
-
 function DebugList(props: { box: DebugBox | null }) {
   return props.box?.open.value ? <DebugListView box={props.box} /> : null;
 }
@@ -192,9 +160,9 @@ export function MenuView(props: { G: GameView; menu: Menu | null }) {
       <On node={find('coinBox')} render={() => <CoinBoxView box={find('coinBox')?.getComponent<CoinBox>('coinBox') ?? null} />} />
       <On node={find('fbBox')} render={() => <FbBoxView box={find('fbBox')?.getComponent<FbBox>('fbBox') ?? null} />} />
       <On node={find('ugcBox')} render={() => <UgcBoxView box={find('ugcBox')?.getComponent<UgcBox>('ugcBox') ?? null} />} />
-      <Ahead node={find('fightBox')} page={find('gameBox')} view={FightBoxView}>
+      <Keep node={find('fightBox')} page={find('gameBox')} view={FightBoxView}>
         <FightBoxView box={find('fightBox')?.getComponent<FightBox>('fightBox') ?? null} />
-      </Ahead>
+      </Keep>
       <On node={find('relifeTipsBox')} render={() => <RelifeTipsView box={find('relifeTipsBox')?.getComponent<RelifeTipsBox>('relifeTipsBox') ?? null} />} />
       <On node={find('winBox')} render={() => <WinBoxView node={find('winBox')} />} />
       <On node={find('relifeFbBox')} render={() => <RelifeFbView G={G} box={find('relifeFbBox')?.getComponent<RelifeFbBox>('relifeFbBox') ?? null} />} />

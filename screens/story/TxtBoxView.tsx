@@ -49,20 +49,24 @@ export function TxtBoxView(props: { box: TxtBox | null }) {
   const b = props.box;
   const ref = useRef<HTMLDivElement>(null);
   const seq = b?.scroll.value ?? 0;
+  /** Whether a dungeon's page has shown since this page was made: the main page then fades in again when it comes back. */
+  const back = useRef(false);
   useEffect(() => {
     const el = ref.current;
     if (el) el.scrollTo({ top: el.scrollHeight, behavior: lessMotion() ? 'auto' : 'smooth' });
   }, [seq]);
   if (!b) return null;
   const onFb = b.onFb.value;
+  if (onFb) back.current = true;
   return (
     <div class="txtwrap">
       {/* A log: assistive technology reads each new entry politely, as it is added. */}
       <div class={'txtbox' + (onFb ? ' fb' : '')} ref={ref} data-testid={onFb ? 'fbPage' : 'mainPage'} role="log" aria-live="polite" aria-label={onFb ? '副本' : '历练'} tabIndex={0}>
         {onFb && b.fbName.value && <h3 class="fb-title">副本 · {b.fbName.value}</h3>}
-        {/* The main page's entries stay while a dungeon's page shows, only taken out of the page, so
-            that coming back does not make them again; the page scrolls as one box either way. */}
-        <div class={onFb ? 'page-off' : 'page-on'}>
+        {/* The main page's entries stay while a dungeon's page shows, skipped with their layout kept
+            and taking no room, so that coming back neither makes nor lays them out again; the page
+            scrolls as one box either way. */}
+        <div class={onFb ? 'page-off' : back.current ? 'page-on again' : 'page-on'}>
           <MainEntries box={b} />
         </div>
         {onFb && b.fb.value.map((item) => <Entry key={item.id} item={item} box={b} main={false} />)}

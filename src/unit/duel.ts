@@ -82,7 +82,8 @@ export class Duel {
     const lev = row?.lv ?? 1;
     const u = G.user;
     const P = G.getFightData(true, u.lev);
-    const pp = G.getFight(true);
+    // The player's power from the same figures (getFight would work them all out again).
+    const pp = P[0] + 10 * P[1] + 30 * P[2];
     const O = G.getFightData(false, lev);
     let op = O[0] + 10 * O[1] + 30 * O[2];
     let shown = O[4];

@@ -7,7 +7,8 @@
  * spread. Then the JS heap over 1,000 taps, and the cost of opening the method, spell and
  * crafting screens from the cultivation page, each filled (a method, five spells, ten recipes).
  */
-import type { Browser, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { parseRich } from '../../src/engine/richtext.ts';
 import { createLife, serve } from '../../e2e/browser.ts';
 import type { BareEntry } from './pages/tap.tsx';
@@ -23,7 +24,7 @@ interface Shown {
  * Taps as a player would: message boxes are closed, duels skipped, continue and the first option
  * taken. In page text, since the tools' compiler adds helpers a page does not have.
  */
-const PLAY = `async ({ taps, measure }) => {
+const PLAY = `async ({ taps, measure, trace }) => {
   const G = window.__game;
   const op = G.getNode('Canvas/gameBox/opBox', 'opBox')[1];
   const txt = G.getNode('Canvas/gameBox/txtBox', 'txtBox')[1];
@@ -56,6 +57,8 @@ const PLAY = `async ({ taps, measure }) => {
       added.push(now);
       const f = G.getNode('Canvas/fightBox', 'fightBox')[1];
       kinds.push(f && f.node.active.peek() ? 'duel' : txt.onFb.peek() !== onFb ? 'page' : 'story');
+      // In a trace, each tap as a span named by its kind, over the part the figures time.
+      if (trace) performance.measure('tap:' + kinds[kinds.length - 1], { start: t0, duration: times[times.length - 1] });
     }
     await tick();
   }
@@ -65,8 +68,27 @@ const PLAY = `async ({ taps, measure }) => {
 /** What a tap did besides its paragraphs: opened a duel, switched between the story and a dungeon's page, or neither. */
 type TapKind = 'duel' | 'page' | 'story';
 
-async function play(page: Page, taps: number, measure: boolean): Promise<{ times: number[]; rules: number[]; renders: number[]; added: Shown[][]; first: Shown[]; kinds: TapKind[] }> {
-  return page.evaluate(`(${PLAY})(${JSON.stringify({ taps, measure })})`);
+async function play(page: Page, taps: number, measure: boolean, trace = false): Promise<{ times: number[]; rules: number[]; renders: number[]; added: Shown[][]; first: Shown[]; kinds: TapKind[] }> {
+  return page.evaluate(`(${PLAY})(${JSON.stringify({ taps, measure, trace })})`);
+}
+
+/**
+ * TRACE=file.json: the measured taps of the first run are traced (timeline, JS samples and the
+ * taps as spans named by kind, "tap:duel" and so on), for DevTools' performance panel or Perfetto.
+ */
+async function traced<T>(cdp: CDPSession, file: string | undefined, fn: () => Promise<T>): Promise<T> {
+  if (!file) return fn();
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler'];
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: categories }, transferMode: 'ReportEvents' });
+  const out = await fn();
+  const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await done;
+  writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  console.log(`trace of the first run's taps written to ${file}`);
+  return out;
 }
 
 /** Opens each screen from its button on the cultivation page: the first time (its view's code loads), then warm. */
@@ -193,7 +215,8 @@ const results: Run[] = await withGame(async (browser, url) => {
     const { page, cdp, close } = await newLife(browser, url);
     // Until the page holds its ten entries, as it does for the rest of a life.
     await play(page, 20, false);
-    const g = await play(page, TAPS, true);
+    const trace = r === 0 ? process.env.TRACE : undefined;
+    const g = await traced(cdp, trace, () => play(page, TAPS, true, !!trace));
     // The heap a life keeps: after warm-up and a full collection, 1,000 taps, then collect again.
     const before = await heapAfterGc(cdp);
     await play(page, 1000, false);
