@@ -124,8 +124,10 @@ export class SynthAudio implements AudioOut {
     this.waiting = null;
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
+    const was = this.playing;
     this.playing = '';
-    if (this.music && this.ctx) {
+    // Nothing is scheduled unless a track was playing: a second stop (playMusic stops first) makes no node.
+    if (was && this.music && this.ctx) {
       // Cut the notes already scheduled by swapping the output for a fresh one.
       this.music.disconnect();
       this.music = this.ctx.createGain();
