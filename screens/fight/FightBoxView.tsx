@@ -1,7 +1,7 @@
 import { Component, h, type FunctionComponent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { computed, type ReadonlySignal } from '@preact/signals';
-import { Btn, Rich } from '../toolkit/ui.tsx';
+import { Btn, Rich, liveIds } from '../toolkit/ui.tsx';
 import { Figure, FigureSprite, HitEffect } from '../art-fight.tsx';
 import type { FightBox, FsListBox, SpellButton } from './fightBox.ts';
 
@@ -58,12 +58,7 @@ function signalsOf(b: FightBox): ScreenSignals {
   let s = made.get(b);
   if (s) return s;
   const on = b.node.active;
-  const ids = new Map<string, ReadonlySignal<string | undefined>>();
-  const testid = (id: string) => {
-    let t = ids.get(id);
-    if (!t) ids.set(id, (t = computed(() => (on.value ? id : undefined))));
-    return t;
-  };
+  const testid = liveIds(on);
   const side = (k: 0 | 1): SideSignals => ({
     name: computed(() => b.names.value[k]),
     power: computed(() => b.power.value[k]),

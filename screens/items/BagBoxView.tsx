@@ -1,25 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
-import { computed, useComputed, type ReadonlySignal } from '@preact/signals';
+import { useComputed, type ReadonlySignal } from '@preact/signals';
 import type { Node } from '../../src/engine/scene.ts';
 import type { Bup } from '../../src/engine/widgets.ts';
-import { bupHandlers } from '../toolkit/ui.tsx';
+import { bupHandlers, liveIds, type LiveIds as Ids } from '../toolkit/ui.tsx';
 import { BAG_TABS, type BagBox } from './bagBox.ts';
 import { DetailText, TabLists, TypeBoxView } from './ItemViews.tsx';
-
-/** A test id that is set only while its page shows, so that ids stay unique over the six pages. */
-type Ids = (name: string) => ReadonlySignal<string | undefined>;
-
-function useIds(live: ReadonlySignal<boolean>): Ids {
-  return useMemo(() => {
-    const made = new Map<string, ReadonlySignal<string | undefined>>();
-    return (name: string) => {
-      let s = made.get(name);
-      if (!s) made.set(name, (s = computed(() => (live.value ? name : undefined))));
-      return s;
-    };
-  }, [live]);
-}
 
 /**
  * A panel button: offered as its tab's panel says, its taps and keys forwarded to the bag's button
@@ -47,7 +33,8 @@ function PanelBtn(props: { node: Node | null | undefined; on: boolean; live: Rea
 function TabPanel(props: { box: BagBox; tab: number }) {
   const b = props.box;
   const live = useComputed(() => b.tabShown.value === props.tab);
-  const ids = useIds(live);
+  // Test ids only on the shown page, so that they stay unique over the six.
+  const ids = useMemo(() => liveIds(live), [live]);
   const info = b.node.find('info')!;
   const s = b.panels[props.tab].value, u = s.bups;
   return (

@@ -1,5 +1,6 @@
 /** Small view parts shared by every screen: buttons, rich text, node visibility. */
 import type { ComponentChildren, JSX } from 'preact';
+import { computed, type ReadonlySignal } from '@preact/signals';
 import { parseRich, type Span } from '../../src/engine/richtext.ts';
 import type { Node } from '../../src/engine/scene.ts';
 import type { Bup } from '../../src/engine/widgets.ts';
@@ -8,6 +9,18 @@ import type { Bup } from '../../src/engine/widgets.ts';
 export function Show(props: { node: Node | null | undefined; children: ComponentChildren }) {
   if (!props.node || !props.node.active.value) return null;
   return <>{props.children}</>;
+}
+
+/** Test ids set only while `live` holds, one signal per name: a screen kept hidden is not the one tests and keys look for. */
+export type LiveIds = (name: string) => ReadonlySignal<string | undefined>;
+
+export function liveIds(live: ReadonlySignal<boolean>): LiveIds {
+  const made = new Map<string, ReadonlySignal<string | undefined>>();
+  return (name) => {
+    let s = made.get(name);
+    if (!s) made.set(name, (s = computed(() => (live.value ? name : undefined))));
+    return s;
+  };
 }
 
 /** A button's touch and key handlers, forwarded to its node's Bup; the taps stop here. */
