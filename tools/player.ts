@@ -78,9 +78,6 @@ export class Player {
   policy: Policy | null = null;
   private method = '—';
   private spells: number[] = [];
-  /** The screens a tap looks at, found once per scene (they stay while it runs). */
-  private scene: Node | null = null;
-  private readonly nodes = new Map<string, Node>();
 
   constructor(
     readonly h: Headless,
@@ -109,17 +106,9 @@ export class Player {
     }
   }
 
+  /** A node of the running scene (the director remembers its paths). */
   private node(path: string): Node | null {
-    const root = this.G.director.sceneRoot;
-    if (root !== this.scene) {
-      this.scene = root;
-      this.nodes.clear();
-    }
-    let n = this.nodes.get(path);
-    if (n) return n;
-    n = this.G.director.find(path) ?? undefined;
-    if (n) this.nodes.set(path, n);
-    return n ?? null;
+    return this.G.director.find(path);
   }
 
   get txtBox(): TxtBox {

@@ -219,11 +219,6 @@ export class Director {
   private readonly sceneNow = signal<Node | null>(null);
   /** The running scene's root, kept beside the signal for the lookups of the rules. */
   private root: Node | null = null;
-
-  /** The running scene's root, as `scene` holds it, read without a signal read. */
-  get sceneRoot(): Node | null {
-    return this.root;
-  }
   readonly sceneName = signal('');
   running = false;
   /**
